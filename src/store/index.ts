@@ -1,0 +1,35 @@
+export {
+  configureStores,
+  createMemoryStorage,
+  createWebStorage,
+  derivedFromText,
+  rememberDerived,
+  quotaError,
+  type KeyValueStorage,
+} from './storage';
+export {
+  globalNames,
+  newId,
+  readGlobal,
+  readGlobalText,
+  writeGlobal,
+  writeGlobalText,
+  removeGlobal,
+  globalKeys,
+  currentCompany,
+  currentCompanyId,
+  scopedKey,
+  readScoped,
+  writeScoped,
+  updateCurrentCompany,
+  nextSequence,
+  peekSequence,
+  readWindow,
+  readWindowText,
+  writeWindow,
+  removeWindow,
+} from './keyValue';
+export { logAudit, AUDIT_LIMIT, type AuditEntry } from './audit';
+export { upgradeStorageLayout, legacyKeys } from './upgrade';
+export { openIndexedDbStorage, STORE_DB_NAME, type IndexedDbStorage } from './indexedDbStorage';
+export { openDefaultStores, storageStatus, onStoreWriteError, FALLBACK_NOTICE, type StorageStatus, type StorageKind } from './openStores';

@@ -1,0 +1,128 @@
+// Reading and writing whole values, the scoping rule, ids and counters.
+import type { Company } from '../companies/types';
+import { persistentStorage, sessionStorageStore } from './storage';
+
+export const globalNames = ['createdCompany', 'allCompanies'] as const;
+
+function parseOr<T>(text: string | null, fallback: T): T {
+  if (text === null || text === '') return fallback;
+  try {
+    return JSON.parse(text) as T;
+  } catch {
+    return fallback;
+  }
+}
+
+let idCounter = 0;
+
+function randomTail(): string {
+  return Math.random().toString(36).slice(2, 8);
+}
+
+/** A record id: prefix, "_", time in base 36, the run's counter in base 36, random characters. */
+export function newId(prefix = 'id'): string {
+  idCounter += 1;
+  return `${prefix}_${Date.now().toString(36)}${idCounter.toString(36)}${randomTail()}`;
+}
+
+export function newAuditId(): string {
+  return `${Date.now()}-${randomTail()}`;
+}
+
+export function readGlobalText(key: string): string | null {
+  return persistentStorage().getItem(key);
+}
+
+export function readGlobal<T = unknown>(key: string, fallback?: T): T {
+  return parseOr(persistentStorage().getItem(key), fallback as T);
+}
+
+/** Writes a global key as JSON. A refusal of the storage (full) reaches the caller. */
+export function writeGlobal(key: string, value: unknown): void {
+  persistentStorage().setItem(key, JSON.stringify(value));
+}
+
+export function writeGlobalText(key: string, text: string): void {
+  persistentStorage().setItem(key, text);
+}
+
+export function removeGlobal(key: string): void {
+  persistentStorage().removeItem(key);
+}
+
+export function globalKeys(): string[] {
+  return persistentStorage().keys();
+}
+
+export function currentCompany(): Company | undefined {
+  const company = readGlobal<Company | null | undefined>('createdCompany', undefined);
+  return company && typeof company === 'object' ? company : undefined;
+}
+
+export function currentCompanyId(): string | undefined {
+  const id = currentCompany()?.id;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
+export function scopedKey(name: string): string {
+  if ((globalNames as readonly string[]).includes(name)) return name;
+  const id = currentCompanyId();
+  return id ? `${name}::${id}` : name;
+}
+
+export function readScoped<T = unknown>(name: string, fallback?: T): T {
+  return readGlobal(scopedKey(name), fallback);
+}
+
+export function writeScoped(name: string, value: unknown): void {
+  writeGlobal(scopedKey(name), value);
+}
+
+export function updateCurrentCompany(fields: Partial<Company>): Company | undefined {
+  const selected = currentCompany();
+  if (!selected || !selected.id) return undefined;
+  const merged: Company = { ...selected, ...fields };
+  writeGlobal('createdCompany', merged);
+  const all = readGlobal<Company[]>('allCompanies', []);
+  if (Array.isArray(all)) {
+    const at = all.findIndex((c) => c && c.id === selected.id);
+    if (at >= 0) {
+      all[at] = merged;
+      writeGlobal('allCompanies', all);
+    }
+  }
+  return merged;
+}
+
+function readCounter(key: string): number {
+  const n = Number.parseInt(persistentStorage().getItem(key) ?? '', 10);
+  return Number.isFinite(n) ? n : 0;
+}
+
+export function peekSequence(name: string): number {
+  return readCounter(scopedKey(name));
+}
+
+export function nextSequence(name: string): number {
+  const key = scopedKey(name);
+  const next = readCounter(key) + 1;
+  persistentStorage().setItem(key, String(next));
+  return next;
+}
+
+// The window store: lives as long as the window (the signed-in session).
+export function readWindow<T = unknown>(key: string, fallback?: T): T {
+  return parseOr(sessionStorageStore().getItem(key), fallback as T);
+}
+
+export function readWindowText(key: string): string | null {
+  return sessionStorageStore().getItem(key);
+}
+
+export function writeWindow(key: string, value: unknown): void {
+  sessionStorageStore().setItem(key, JSON.stringify(value));
+}
+
+export function removeWindow(key: string): void {
+  sessionStorageStore().removeItem(key);
+}

@@ -1,0 +1,9 @@
+export {};
+// Component tests opt into jsdom with a `// @vitest-environment jsdom` docblock;
+// jest-dom matchers are only meaningful there.
+if (typeof document !== 'undefined') {
+  await import('@testing-library/jest-dom/vitest');
+  const { cleanup } = await import('@testing-library/react');
+  const { afterEach } = await import('vitest');
+  afterEach(() => cleanup());
+}
