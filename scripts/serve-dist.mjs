@@ -49,6 +49,8 @@ export function serveDist({ root = 'dist', port = 0, host = '127.0.0.1' } = {}) 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const i = process.argv.indexOf('--port');
   const port = i > 0 ? Number(process.argv[i + 1]) : 4173;
-  const { url } = await serveDist({ port });
+  const r = process.argv.indexOf('--root');
+  const root = r > 0 ? process.argv[r + 1] : 'dist';
+  const { url } = await serveDist({ port, root });
   console.log(`Kestrun Billing is being served at ${url}`);
 }
