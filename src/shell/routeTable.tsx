@@ -1,0 +1,67 @@
+// Every route of the application, in one table. A screen left undefined is shown inside the
+// layout as its page header and "This screen is not built yet."; building a screen means
+// replacing the `screen` of its one entry here.
+import type { ComponentType } from 'react';
+
+export type RouteGuard = 'none' | 'signIn' | 'company';
+
+export type RouteEntry = {
+  path: string;
+  /** Page header of the placeholder while the screen is not built. */
+  title: string;
+  guard: RouteGuard;
+  screen?: ComponentType;
+  redirect?: string;
+};
+
+export const routeTable: readonly RouteEntry[] = [
+  { path: '/', title: 'Dashboard', guard: 'company', redirect: '/dashboard' },
+  { path: '/setup', title: 'Set up your account', guard: 'none', screen: undefined },
+  { path: '/login', title: 'Sign in', guard: 'none', screen: undefined },
+  { path: '/select-company', title: 'Select a company', guard: 'signIn', screen: undefined },
+  { path: '/create-company', title: 'Create a company', guard: 'signIn', screen: undefined },
+  { path: '/dashboard', title: 'Dashboard', guard: 'company', screen: undefined },
+  { path: '/billing', title: 'Billing', guard: 'company', screen: undefined },
+  { path: '/documents/:docType', title: 'Documents', guard: 'company', screen: undefined },
+  { path: '/party-ledgers/:group', title: 'Outstanding', guard: 'company', screen: undefined },
+  { path: '/accounts', title: 'Ledgers', guard: 'company', screen: undefined },
+  { path: '/ledger-create', title: 'Ledger', guard: 'company', screen: undefined },
+  { path: '/masters/:type', title: 'Masters', guard: 'company', screen: undefined },
+  { path: '/inventory', title: 'Inventory', guard: 'company', screen: undefined },
+  { path: '/inventory-display', title: 'Inventory', guard: 'company', redirect: '/inventory' },
+  { path: '/stock-create', title: 'New Stock Item', guard: 'company', screen: undefined },
+  { path: '/inventory-voucher-create', title: 'Stock Journal', guard: 'company', screen: undefined },
+  { path: '/stock-adjustment', title: 'Stock Adjustment', guard: 'company', screen: undefined },
+  { path: '/vouchers', title: 'Vouchers', guard: 'company', screen: undefined },
+  { path: '/voucher-entry', title: 'New Voucher', guard: 'company', screen: undefined },
+  { path: '/voucher-type-create', title: 'Voucher Types', guard: 'company', screen: undefined },
+  { path: '/display-vouchers', title: 'Day Book', guard: 'company', screen: undefined },
+  { path: '/voucher-list', title: 'Day Book', guard: 'company', redirect: '/display-vouchers' },
+  { path: '/voucher-print', title: 'Voucher Report', guard: 'company', screen: undefined },
+  { path: '/display', title: 'Company Overview', guard: 'company', screen: undefined },
+  { path: '/reports', title: 'Reports', guard: 'company', screen: undefined },
+  { path: '/ledger-statement', title: 'Ledger', guard: 'company', screen: undefined },
+  { path: '/cash-book', title: 'Cash Book', guard: 'company', screen: undefined },
+  { path: '/bank-book', title: 'Bank Book', guard: 'company', screen: undefined },
+  { path: '/trial-balance', title: 'Trial Balance', guard: 'company', screen: undefined },
+  { path: '/tds-register', title: 'TDS Register', guard: 'company', screen: undefined },
+  { path: '/balance-sheet', title: 'Balance Sheet', guard: 'company', screen: undefined },
+  { path: '/profit-loss', title: 'Profit & Loss', guard: 'company', screen: undefined },
+  { path: '/stock-summary', title: 'Stock Summary', guard: 'company', screen: undefined },
+  { path: '/ratio-analysis', title: 'Ratio Analysis', guard: 'company', screen: undefined },
+  { path: '/analysis-verification', title: 'Analysis & Verification', guard: 'company', screen: undefined },
+  { path: '/audit-trail', title: 'Audit Trail', guard: 'company', screen: undefined },
+  { path: '/gst', title: 'Tax / GST Settings', guard: 'company', screen: undefined },
+  { path: '/gst-reports', title: 'GST Reports', guard: 'company', screen: undefined },
+  { path: '/gst-reconciliation', title: 'GST Reconciliation', guard: 'company', screen: undefined },
+  { path: '/fixed-assets', title: 'Asset Register', guard: 'company', screen: undefined },
+  { path: '/depreciation-run', title: 'Run Depreciation', guard: 'company', screen: undefined },
+  { path: '/employees', title: 'Employees', guard: 'company', screen: undefined },
+  { path: '/payroll-run', title: 'Payroll Run', guard: 'company', screen: undefined },
+  { path: '/cost-centre-report', title: 'Cost Centre Report', guard: 'company', screen: undefined },
+  { path: '/branch-report', title: 'Branch Report', guard: 'company', screen: undefined },
+  { path: '/import-data', title: 'Import Data', guard: 'company', screen: undefined },
+  { path: '/banking', title: 'Banking', guard: 'company', screen: undefined },
+  { path: '/help', title: 'User Manual', guard: 'company', screen: undefined },
+  { path: '/settings', title: 'Settings', guard: 'company', screen: undefined },
+];
