@@ -1,0 +1,2 @@
+// Public surface of this subsystem. Add exports with one line per module.
+export {};
