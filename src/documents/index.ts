@@ -1,2 +1,5 @@
 // Public surface of this subsystem. Add exports with one line per module.
 export {};
+export { splitTax, computeLineTax, computeDocumentTotals, emptyLineItem, type LineItem, type LineTax, type TaxSplit, type DocumentTotals, type TaxContext, type DocumentTotalsInput } from './tax';
+export { readGstSettings, saveGstSettings, flatTaxRate, taxLabel, defaultGstSettings, type GstSettings } from './taxSettings';
+export { stateCode, stateCodes } from './stateCodes';
