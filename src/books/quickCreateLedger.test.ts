@@ -1,0 +1,48 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { readScoped, writeScoped } from '../store';
+import type { AuditEntry } from '../store';
+import { resetStores, selectTestCompany } from '../store/testing';
+import { quickLedgerTypes } from './ledgerForm';
+import { createLedgerQuick, quickCreatePromptText } from './quickCreateLedger';
+
+beforeEach(() => {
+  resetStores();
+  selectTestCompany();
+});
+
+describe('createLedgerQuick', () => {
+  it('appends a short ledger with the trimmed name and records it', () => {
+    writeScoped('ledgers', [{ id: 'l_old', name: 'Cash', group: 'Cash-in-Hand' }]);
+    const ledger = createLedgerQuick('  Acme Traders ', 'Sundry Debtors');
+    expect(Object.keys(ledger)).toEqual(['id', 'name', 'alias', 'group', 'balance', 'inventory']);
+    expect(ledger).toMatchObject({ name: 'Acme Traders', alias: '', group: 'Sundry Debtors', balance: 0, inventory: false });
+    expect(ledger.id).toMatch(/^l_/);
+    expect(readScoped<unknown[]>('ledgers', [])).toEqual([{ id: 'l_old', name: 'Cash', group: 'Cash-in-Hand' }, ledger]);
+    expect(readScoped<AuditEntry[]>('auditTrail', [])[0]).toMatchObject({
+      entity: 'Ledger',
+      action: 'created',
+      summary: 'Acme Traders (Sundry Debtors)',
+    });
+  });
+
+  it('starts a new list when the stored one is unreadable', () => {
+    writeScoped('ledgers', { not: 'a list' });
+    createLedgerQuick('Bank', 'Bank Accounts');
+    expect(readScoped<unknown[]>('ledgers', [])).toHaveLength(1);
+  });
+
+  it('refuses a blank name and stores nothing', () => {
+    expect(() => createLedgerQuick('   ', 'Sundry Debtors')).toThrow('A ledger needs a name.');
+    expect(readScoped('ledgers', [])).toEqual([]);
+  });
+});
+
+describe('prompt text', () => {
+  it.each([
+    ['  Acme Traders ', quickLedgerTypes, '"Acme Traders" isn\'t a saved ledger yet — create it as:'],
+    ['   ', quickLedgerTypes, ''],
+    ['Acme', [], ''],
+  ])('for %j', (name, types, text) => {
+    expect(quickCreatePromptText(name, types)).toBe(text);
+  });
+});

@@ -1,0 +1,35 @@
+// Making a ledger on the spot from a name typed into another form.
+import { logAudit, newId, readScoped, writeScoped } from '../store';
+import type { LedgerRecord, QuickLedgerType } from './ledgerForm';
+
+export type QuickCreatedLedger = {
+  id: string;
+  name: string;
+  alias: string;
+  group: string;
+  balance: number;
+  inventory: boolean;
+};
+
+/**
+ * Appends a ledger named by the trimmed text in the given group and returns it. The prompt is
+ * shown only for a non-empty name, so a blank name here is a caller's mistake and is refused.
+ */
+export function createLedgerQuick(name: string, group: string): QuickCreatedLedger {
+  const trimmed = String(name ?? '').trim();
+  if (trimmed === '') throw new Error('A ledger needs a name.');
+  const stored = readScoped<unknown>('ledgers', []);
+  const list = Array.isArray(stored) ? (stored as LedgerRecord[]) : [];
+  const ledger: QuickCreatedLedger = { id: newId('l'), name: trimmed, alias: '', group, balance: 0, inventory: false };
+  list.push(ledger);
+  writeScoped('ledgers', list);
+  logAudit('Ledger', 'created', `${ledger.name} (${ledger.group})`);
+  return ledger;
+}
+
+/** The line the prompt shows above its buttons; empty when nothing is to be shown. */
+export function quickCreatePromptText(typedName: string, types: readonly QuickLedgerType[]): string {
+  const trimmed = String(typedName ?? '').trim();
+  if (trimmed === '' || types.length === 0) return '';
+  return `"${trimmed}" isn't a saved ledger yet — create it as:`;
+}
