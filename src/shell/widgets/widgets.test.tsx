@@ -1,0 +1,121 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { askConfirm, currentToasts, DataTable, Field, Icon, resetFeedback, showToast, TextField, WidgetHost } from './index';
+
+afterEach(() => {
+  act(() => resetFeedback());
+  vi.useRealTimers();
+});
+
+describe('toasts', () => {
+  it('default to info for 3.5 s and leave in the order shown, each on its own timer', () => {
+    vi.useFakeTimers();
+    render(<WidgetHost />);
+    act(() => showToast('first'));
+    act(() => vi.advanceTimersByTime(1000));
+    act(() => showToast('second', { type: 'error', duration: 0 }));
+    const [first, second] = currentToasts();
+    expect(first).toMatchObject({ message: 'first', type: 'info' });
+    expect(second.id).toBe(first.id + 1);
+    expect(screen.getByRole('alert')).toHaveTextContent('second');
+
+    act(() => vi.advanceTimersByTime(2499));
+    expect(screen.queryByText('first')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.queryByText('first')).not.toBeInTheDocument();
+    expect(screen.getByText('second')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(1000));
+    expect(screen.queryByText('second')).not.toBeInTheDocument();
+  });
+});
+
+describe('askConfirm', () => {
+  it('shows the defaults without a message line and answers true on confirm', async () => {
+    render(<WidgetHost />);
+    let answer!: Promise<boolean>;
+    act(() => {
+      answer = askConfirm();
+    });
+    const dialog = screen.getByRole('alertdialog', { name: 'Are you sure?' });
+    expect(dialog.querySelector('.kb-dialog-message')).toBeNull();
+    const buttons = screen.getAllByRole('button').map((b) => b.textContent);
+    expect(buttons).toEqual(['Cancel', 'Confirm']);
+    fireEvent.click(screen.getByRole('button', { name: 'Confirm' }));
+    await expect(answer).resolves.toBe(true);
+    expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
+  });
+
+  it('answers false on the overlay, nothing on the card, and gives danger its variant', async () => {
+    render(<WidgetHost />);
+    let answer!: Promise<boolean>;
+    let settled = false;
+    act(() => {
+      answer = askConfirm({ title: 'Delete ledger?', message: 'This cannot be undone.', danger: true, confirmLabel: 'Delete' });
+      void answer.then(() => (settled = true));
+    });
+    expect(screen.getByRole('button', { name: 'Delete' })).toHaveClass('kb-btn-danger');
+    fireEvent.click(screen.getByText('This cannot be undone.'));
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    expect(screen.getByRole('alertdialog')).toBeInTheDocument();
+    fireEvent.click(screen.getByTestId('confirm-overlay'));
+    await expect(answer).resolves.toBe(false);
+  });
+
+  it('answers an earlier open request with false when a second one comes', async () => {
+    render(<WidgetHost />);
+    let first!: Promise<boolean>;
+    act(() => {
+      first = askConfirm({ title: 'One' });
+    });
+    act(() => {
+      void askConfirm({ title: 'Two' });
+    });
+    await expect(first).resolves.toBe(false);
+    expect(screen.getByRole('alertdialog', { name: 'Two' })).toBeInTheDocument();
+  });
+});
+
+describe('display widgets', () => {
+  it('ties labels to controls and keeps the required mark out of the name', () => {
+    render(
+      <>
+        <TextField label="Username" required hint="At least 3 characters" />
+        <Field>
+          <input aria-label="bare" />
+        </Field>
+      </>,
+    );
+    const input = screen.getByRole('textbox', { name: 'Username' });
+    expect(input).toBeRequired();
+    expect(input).toHaveAccessibleDescription('At least 3 characters');
+    expect(screen.getByText('*')).toHaveClass('kb-required');
+    expect(document.querySelectorAll('label')).toHaveLength(1);
+  });
+
+  it('shows the empty state for a table without rows and cells by key otherwise', () => {
+    const columns = [
+      { key: 'name', label: 'Name' },
+      { key: 'amount', label: 'Amount', align: 'right' as const },
+    ];
+    const { rerender } = render(<DataTable columns={columns} rows={[]} />);
+    expect(screen.getByText('Nothing here yet')).toBeInTheDocument();
+    rerender(<DataTable columns={columns} rows={[{ name: 'Cash', amount: 12 }]} />);
+    expect(screen.getByRole('cell', { name: '12' })).toHaveClass('kb-align-right');
+    expect(screen.getByRole('columnheader', { name: 'Amount' })).toHaveClass('kb-align-right');
+  });
+
+  it('draws nothing for an unknown icon name', () => {
+    const { container } = render(
+      <>
+        <Icon name="nope" />
+        <Icon name="bank" size={24} />
+      </>,
+    );
+    const svgs = container.querySelectorAll('svg');
+    expect(svgs).toHaveLength(1);
+    expect(svgs[0].getAttribute('width')).toBe('24');
+    expect(svgs[0].getAttribute('stroke-width')).toBe('1.8');
+  });
+});
