@@ -4,6 +4,7 @@ export { ok, fail, type Result, type Failure } from './result';
 export { todayIso, dayBefore } from './dates';
 export {
   quickLedgerTypes,
+  quickLedgerTypesFor,
   ledgerGroupChoices,
   partyGroups,
   bankGroups,

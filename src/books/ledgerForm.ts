@@ -25,6 +25,11 @@ export const quickLedgerTypes: readonly QuickLedgerType[] = [
   { id: 'expense', label: 'Expense Category', group: 'Indirect Expenses', hint: 'Something you regularly spend money on' },
 ];
 
+/** The quick types with the given ids, in the table's order (e.g. "bank" and "cash" for a cash or bank field). */
+export function quickLedgerTypesFor(...ids: string[]): QuickLedgerType[] {
+  return quickLedgerTypes.filter((t) => ids.includes(t.id));
+}
+
 export const ledgerGroupChoices: readonly string[] = [
   'Capital Account',
   'Cash-in-Hand',

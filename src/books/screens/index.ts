@@ -1,0 +1,2 @@
+// The ledger screens, kept apart from the books index so domain code never pulls in React.
+export { QuickCreateLedgerPrompt, type QuickCreateLedgerPromptProps } from './QuickCreateLedgerPrompt';
