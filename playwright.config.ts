@@ -18,10 +18,19 @@ export default defineConfig({
     acceptDownloads: true,
     trace: 'off',
   },
-  webServer: {
-    command: `node scripts/serve-dist.mjs --port ${port} --root ${process.env.KESTRUN_DIST ?? 'dist'}`,
-    url: `http://127.0.0.1:${port}/`,
-    reuseExistingServer: false,
-    timeout: 30_000,
-  },
+  webServer: [
+    {
+      command: `node scripts/serve-dist.mjs --port ${port} --root ${process.env.KESTRUN_DIST ?? 'dist'}`,
+      url: `http://127.0.0.1:${port}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+    {
+      // Small pages that drive real modules directly (e2e/fixtures).
+      command: `node scripts/serve-dist.mjs --port ${port + 1} --root ${process.env.KESTRUN_FIXTURES_DIST ?? 'dist-fixtures'}`,
+      url: `http://127.0.0.1:${port + 1}/`,
+      reuseExistingServer: false,
+      timeout: 30_000,
+    },
+  ],
 });

@@ -29,6 +29,11 @@ export function serveDist({ root = 'dist', port = 0, host = '127.0.0.1' } = {}) 
         return;
       }
       if ((await stat(file).catch(() => null))?.isDirectory()) file = join(file, 'index.html');
+      if (path === '/' && !(await stat(file).catch(() => null))) {
+        // A folder of fixture pages has no start page; answer so readiness checks pass.
+        res.writeHead(200, { 'content-type': 'text/plain' }).end('ready');
+        return;
+      }
       const body = await readFile(file);
       res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
       res.end(body);

@@ -32,4 +32,4 @@ export {
 export { logAudit, AUDIT_LIMIT, type AuditEntry } from './audit';
 export { upgradeStorageLayout, legacyKeys } from './upgrade';
 export { openIndexedDbStorage, STORE_DB_NAME, type IndexedDbStorage } from './indexedDbStorage';
-export { openDefaultStores, storageStatus, onStoreWriteError, FALLBACK_NOTICE, type StorageStatus, type StorageKind } from './openStores';
+export { openDefaultStores, flushPersistentStore, storageStatus, onStoreWriteError, FALLBACK_NOTICE, type StorageStatus, type StorageKind } from './openStores';

@@ -162,16 +162,27 @@ export async function openIndexedDbStorage(options: OpenOptions = {}): Promise<I
     latest.set(key, no);
   }
 
-  function commit(key: string, value: string | null) {
-    const no = ++writeNo;
-    journal(key, value, no);
+  // Writes made in one task go to IndexedDB as one transaction, committed at once: a reload
+  // right after them then keeps all of them (queued separate transactions could be dropped),
+  // and a posting's voucher list and audit entry land together.
+  let batch: Map<string, { value: string | null; no: number }> | null = null;
+
+  function writeBatch() {
+    const items = batch;
+    batch = null;
+    if (!items) return;
     const tx = db.transaction(VALUES, 'readwrite');
     const store = tx.objectStore(VALUES);
-    if (value === null) store.delete(key);
-    else store.put(value, key);
+    for (const [key, { value }] of items) {
+      if (value === null) store.delete(key);
+      else store.put(value, key);
+    }
+    tx.commit?.();
     const finished = done(tx).then(
       () => {
-        if (legacy && latest.get(key) === no) {
+        if (!legacy) return;
+        for (const [key, { no }] of items) {
+          if (latest.get(key) !== no) continue;
           latest.delete(key);
           try {
             legacy.removeItem(JOURNAL_PREFIX + key);
@@ -183,6 +194,16 @@ export async function openIndexedDbStorage(options: OpenOptions = {}): Promise<I
       (error: unknown) => options.onWriteError?.(error),
     );
     tail = tail.then(() => finished);
+  }
+
+  function commit(key: string, value: string | null) {
+    const no = ++writeNo;
+    journal(key, value, no);
+    if (!batch) {
+      batch = new Map();
+      queueMicrotask(writeBatch);
+    }
+    batch.set(key, { value, no });
   }
 
   return {
@@ -204,7 +225,11 @@ export async function openIndexedDbStorage(options: OpenOptions = {}): Promise<I
       commit(key, null);
     },
     keys: () => [...map.keys()],
-    flush: () => tail,
+    async flush() {
+      // Let a batch queued in this task start first.
+      await Promise.resolve();
+      await tail;
+    },
     close: () => db.close(),
   };
 }

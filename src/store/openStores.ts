@@ -15,6 +15,12 @@ export const FALLBACK_NOTICE =
 export const MEMORY_NOTICE = 'Your browser allows no local storage here, so nothing you enter will be kept after this window closes.';
 
 let status: StorageStatus = { kind: 'memory', notice: null };
+let durable: { flush(): Promise<void> } | null = null;
+
+/** Resolves once every write issued so far has reached the disk. */
+export function flushPersistentStore(): Promise<void> {
+  return durable ? durable.flush() : Promise.resolve();
+}
 const writeErrorListeners = new Set<(message: string) => void>();
 
 export function storageStatus(): StorageStatus {
@@ -64,6 +70,7 @@ export async function openDefaultStores(): Promise<StorageStatus> {
     // Ask the browser not to evict the books under storage pressure; a refusal changes nothing.
     navigator.storage?.persist?.().catch(() => undefined);
     configureStores({ persistent, session });
+    durable = persistent;
     status = { kind: 'indexeddb', notice: null };
   } catch {
     if (legacy) {
