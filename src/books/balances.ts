@@ -1,0 +1,116 @@
+// Balances and statements, from the opening balances and the posted vouchers. Each ledger's
+// lines come from the movements kept beside the parsed voucher list, in posting order, and
+// are added in that order so the figures are the same as a walk over every voucher.
+import { parseAmount } from './amount';
+import { lockDate, ledgerState, voucherState, type Movements } from './bookState';
+import { dayBefore } from './dates';
+import { ledgerNature, ledgersInGroups } from './groups';
+import type { Ledger, LedgerStatement, StatementRow } from './types';
+import { ensureCompanyUpgraded } from './upgrade';
+
+export type AsOfOptions = { asOfDate?: string | null };
+
+const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
+
+function signOf(ledger: Ledger): 1 | -1 {
+  return ledgerNature(ledger.group) === 'debit' ? 1 : -1;
+}
+
+/** Opening plus every counted line up to `upTo` (inclusive, or exclusive when `before`). */
+function balanceFrom(ledger: Ledger, moves: Movements | undefined, upTo: string | null, before: boolean, lock: string | null): number {
+  const sign = signOf(ledger);
+  let balance = parseAmount(ledger.balance);
+  if (!moves) return balance;
+  const { dates, debits, credits } = moves;
+  for (let k = 0; k < dates.length; k++) {
+    const date = dates[k];
+    if (upTo !== null && !(before ? date < upTo : date <= upTo)) continue;
+    if (lock !== null && !(date > lock)) continue;
+    balance += sign * (debits[k] - credits[k]);
+  }
+  return balance;
+}
+
+const given = (date: string | null | undefined): string | null => (typeof date === 'string' && date !== '' ? date : null);
+
+/** The ledger's balance on its natural side; 0 for an unknown ledger. */
+export function ledgerBalance(ledgerId: string, options: AsOfOptions = {}): number {
+  ensureCompanyUpgraded();
+  const ledger = ledgerState().byId.get(ledgerId);
+  if (!ledger) return 0;
+  return balanceFrom(ledger, voucherState().moves.get(ledger.id), given(options.asOfDate), false, lockDate());
+}
+
+/** Every ledger's balance by id, in one pass; each is what `ledgerBalance` gives. */
+export function ledgerBalances(options: AsOfOptions = {}): Map<string, number> {
+  ensureCompanyUpgraded();
+  const { byId } = ledgerState();
+  const { moves } = voucherState();
+  const asOf = given(options.asOfDate);
+  const lock = lockDate();
+  const out = new Map<string, number>();
+  for (const [id, ledger] of byId) out.set(id as string, balanceFrom(ledger, moves.get(id), asOf, false, lock));
+  return out;
+}
+
+/** The sum of the balances of the given ledgers that belong to one of `groups`. */
+export function groupTotal(ledgers: readonly Ledger[], groups: readonly string[], options: AsOfOptions = {}): number {
+  let total = 0;
+  for (const ledger of ledgersInGroups(ledgers, groups)) total += ledgerBalance(ledger.id, options);
+  return total;
+}
+
+export type StatementOptions = { fromDate?: string | null; toDate?: string | null };
+
+export function ledgerStatement(ledgerId: string, options: StatementOptions = {}): LedgerStatement {
+  ensureCompanyUpgraded();
+  const ledger = ledgerState().byId.get(ledgerId);
+  if (!ledger) return { opening: 0, rows: [], closing: 0 };
+  const { list, moves: allMoves } = voucherState();
+  const moves = allMoves.get(ledger.id);
+  const from = given(options.fromDate);
+  const to = given(options.toDate);
+  const lock = lockDate();
+
+  let opening: number;
+  if (from === null) opening = parseAmount(ledger.balance);
+  else if (DATE_PATTERN.test(from)) opening = balanceFrom(ledger, moves, dayBefore(from), false, lock);
+  // A from-date that is no calendar date has no day before it: count what lies before it.
+  else opening = balanceFrom(ledger, moves, from, true, lock);
+
+  const rows: StatementRow[] = [];
+  if (moves) {
+    const { at, debits, credits } = moves;
+    for (let k = 0; k < at.length; ) {
+      const position = at[k];
+      let debit = 0;
+      let credit = 0;
+      for (; k < at.length && at[k] === position; k++) {
+        debit += debits[k];
+        credit += credits[k];
+      }
+      const v = list[position];
+      if (from !== null && !(v.date >= from)) continue;
+      if (to !== null && !(v.date <= to)) continue;
+      if (lock !== null && !(v.date > lock)) continue;
+      rows.push({
+        date: v.date,
+        voucherType: v.voucherType ?? '',
+        narration: v.narration ?? '',
+        refNo: v.refNo ?? null,
+        debit,
+        credit,
+        voucherId: v.id,
+        balance: 0,
+      });
+    }
+  }
+  rows.sort((a, b) => (a.date < b.date ? -1 : a.date > b.date ? 1 : 0));
+  const sign = signOf(ledger);
+  let running = opening;
+  for (const row of rows) {
+    running += sign * (row.debit - row.credit);
+    row.balance = running;
+  }
+  return { opening, rows, closing: rows.length > 0 ? running : opening };
+}
