@@ -21,3 +21,34 @@ export {
   type LedgerListRow,
 } from './ledgerForm';
 export { createLedgerQuick, type QuickCreatedLedger } from './quickCreateLedger';
+export type {
+  Ledger,
+  Voucher,
+  VoucherEntry,
+  VoucherMeta,
+  VoucherStatus,
+  VoucherInput,
+  EntryInput,
+  StatementRow,
+  LedgerStatement,
+  BillType,
+  BillAllocation,
+  ManualBillRef,
+  OpenBill,
+  VoucherAttachment,
+} from './types';
+export { assetGroups, liabilityGroups, incomeGroups, expenseGroups, ledgerNature, ledgersInGroups, type Nature } from './groups';
+export { defaultFinancialYear, isDateOpen } from './financialYear';
+export { readLedgers, writeLedgers, findLedger, findLedgerByName, ensureLedger } from './ledgers';
+export { readVouchers, writeVouchers, postVoucher, cancelVoucher, deleteVoucher, BALANCE_TOLERANCE, type PostResult } from './vouchers';
+export { ledgerBalance, ledgerBalances, groupTotal, ledgerStatement, type AsOfOptions, type StatementOptions } from './balances';
+export { ensureCompanyUpgraded } from './upgrade';
+export { openBills, recordBillAllocations, createManualBillRef, removeVoucherAllocations, type AllocationInput } from './bills';
+export {
+  saveVoucherAttachment,
+  openVoucherAttachment,
+  readVoucherAttachment,
+  attachedVoucherIds,
+  deleteVoucherAttachment,
+  type AttachmentFile,
+} from './attachments';
