@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { readScoped, writeScoped } from '../store';
 import type { AuditEntry } from '../store';
 import { resetStores, selectTestCompany } from '../store/testing';
+import { ensureCompanyUpgraded } from './upgrade';
 import {
   advancedOptionsStartOpen,
   deleteLedger,
@@ -31,6 +32,8 @@ function audit(): AuditEntry[] {
 beforeEach(() => {
   resetStores();
   selectTestCompany();
+  // Upgrade first, so the lists a test writes afterwards stay exactly as written.
+  ensureCompanyUpgraded();
 });
 
 describe('starting values', () => {

@@ -1,9 +1,11 @@
 // The ledger master: fixed tables of the form, its starting values, saving, deleting and the
 // rows of the ledger list. Screens call these; nothing here knows about React.
-import { logAudit, newId, readScoped, writeScoped } from '../store';
+import { logAudit, newId, readScoped } from '../store';
 import type { Capabilities } from '../companies/types';
 import { parseAmount } from './amount';
+import { readLedgers, writeLedgers } from './ledgers';
 import { fail, ok, type Result } from './result';
+import type { Ledger } from './types';
 
 /** A stored ledger as the ledger screens see it; readers treat missing fields as empty. */
 export type LedgerRecord = {
@@ -170,9 +172,13 @@ export function tdsSectionLabel(section: TdsSectionRecord): string {
   return `${String(section.code ?? '')} — ${String(section.rate ?? '')}%`;
 }
 
+// A copy of the engine's list: its records are shared with the cache, so changes replace them.
 function readStoredLedgers(): LedgerRecord[] {
-  const stored = readScoped<unknown>('ledgers', []);
-  return Array.isArray(stored) ? (stored as LedgerRecord[]) : [];
+  return [...readLedgers()] as LedgerRecord[];
+}
+
+function storeLedgerList(list: LedgerRecord[]): void {
+  writeLedgers(list as unknown as Ledger[]);
 }
 
 function ledgerSummary(ledger: { name?: unknown; group?: unknown }): string {
@@ -211,14 +217,14 @@ export function saveLedgerForm(values: LedgerFormValues, options: SaveLedgerOpti
     if (at < 0) return fail(LEDGER_GONE_MESSAGE);
     ledger = { ...list[at], ...values };
     list[at] = ledger;
-    writeScoped('ledgers', list);
+    storeLedgerList(list);
     logAudit('Ledger', 'updated', ledgerSummary(ledger));
   } else {
     const fields = { ...values };
     delete fields.id;
     ledger = { ...fields, id: newId('l') };
     list.push(ledger);
-    writeScoped('ledgers', list);
+    storeLedgerList(list);
     logAudit('Ledger', 'created', ledgerSummary(ledger));
   }
   return ok({ ledger });
@@ -235,7 +241,7 @@ export function deleteLedger(ledger: LedgerRecord): Result<{ ledger: LedgerRecor
   const at = id !== undefined ? list.findIndex((l) => l && l.id === id) : list.findIndex((l) => sameRecord(l, ledger));
   if (at < 0) return fail(LEDGER_GONE_MESSAGE);
   const [removed] = list.splice(at, 1);
-  writeScoped('ledgers', list);
+  storeLedgerList(list);
   logAudit('Ledger', 'deleted', ledgerSummary(removed));
   return ok({ ledger: removed });
 }

@@ -2,12 +2,15 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { readScoped, writeScoped } from '../store';
 import type { AuditEntry } from '../store';
 import { resetStores, selectTestCompany } from '../store/testing';
+import { ensureCompanyUpgraded } from './upgrade';
 import { quickLedgerTypes } from './ledgerForm';
 import { createLedgerQuick, quickCreatePromptText } from './quickCreateLedger';
 
 beforeEach(() => {
   resetStores();
   selectTestCompany();
+  // Upgrade first, so the lists a test writes afterwards stay exactly as written.
+  ensureCompanyUpgraded();
 });
 
 describe('createLedgerQuick', () => {

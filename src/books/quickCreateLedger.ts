@@ -1,6 +1,7 @@
 // Making a ledger on the spot from a name typed into another form.
-import { logAudit, newId, readScoped, writeScoped } from '../store';
-import type { LedgerRecord, QuickLedgerType } from './ledgerForm';
+import { logAudit, newId } from '../store';
+import type { QuickLedgerType } from './ledgerForm';
+import { readLedgers, writeLedgers } from './ledgers';
 
 export type QuickCreatedLedger = {
   id: string;
@@ -18,11 +19,8 @@ export type QuickCreatedLedger = {
 export function createLedgerQuick(name: string, group: string): QuickCreatedLedger {
   const trimmed = String(name ?? '').trim();
   if (trimmed === '') throw new Error('A ledger needs a name.');
-  const stored = readScoped<unknown>('ledgers', []);
-  const list = Array.isArray(stored) ? (stored as LedgerRecord[]) : [];
   const ledger: QuickCreatedLedger = { id: newId('l'), name: trimmed, alias: '', group, balance: 0, inventory: false };
-  list.push(ledger);
-  writeScoped('ledgers', list);
+  writeLedgers([...readLedgers(), ledger]);
   logAudit('Ledger', 'created', `${ledger.name} (${ledger.group})`);
   return ledger;
 }
