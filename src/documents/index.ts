@@ -3,3 +3,4 @@ export {};
 export { splitTax, computeLineTax, computeDocumentTotals, emptyLineItem, type LineItem, type LineTax, type TaxSplit, type DocumentTotals, type TaxContext, type DocumentTotalsInput } from './tax';
 export { readGstSettings, saveGstSettings, flatTaxRate, taxLabel, defaultGstSettings, type GstSettings } from './taxSettings';
 export { stateCode, stateCodes } from './stateCodes';
+export { ensureTaxLedgers, standardTaxLedgers, type TaxLedgerKey, type TaxLedgerIds } from './taxLedgers';
