@@ -4,3 +4,7 @@ export { splitTax, computeLineTax, computeDocumentTotals, emptyLineItem, type Li
 export { readGstSettings, saveGstSettings, flatTaxRate, taxLabel, defaultGstSettings, type GstSettings } from './taxSettings';
 export { stateCode, stateCodes } from './stateCodes';
 export { ensureTaxLedgers, standardTaxLedgers, type TaxLedgerKey, type TaxLedgerIds } from './taxLedgers';
+export { renderDocumentPdf, drawSpacedText, pdfBlob, pdfCurrencyText, type PrintableDocument } from './pdf';
+export { amountInWords, numberInWords, type AmountInWordsOptions } from './amountInWords';
+export { upiPaymentLink, upiQrDataUrl } from './upi';
+export { readPrintSettings, savePrintSettings, type PrintSettings } from './printSettings';
