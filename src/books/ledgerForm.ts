@@ -1,6 +1,6 @@
 // The ledger master: fixed tables of the form, its starting values, saving, deleting and the
 // rows of the ledger list. Screens call these; nothing here knows about React.
-import { logAudit, newId, readScoped } from '../store';
+import { logAudit, newId } from '../store';
 import type { Capabilities } from '../companies/types';
 import { parseAmount } from './amount';
 import { readLedgers, writeLedgers } from './ledgers';
@@ -161,14 +161,8 @@ export function showsBillWiseOption(group: string, caps: Pick<Capabilities, 'cre
   return (group === 'Sundry Debtors' && caps.creditSales) || (group === 'Sundry Creditors' && caps.creditPurchases);
 }
 
-export type TdsSectionRecord = { id?: string; code?: unknown; rate?: unknown; [field: string]: unknown };
-
-export function readTdsSections(): TdsSectionRecord[] {
-  const stored = readScoped<unknown>('tdsSections', []);
-  return Array.isArray(stored) ? stored.filter((r): r is TdsSectionRecord => !!r && typeof r === 'object') : [];
-}
-
-export function tdsSectionLabel(section: TdsSectionRecord): string {
+/** How the form offers a TDS section master record. */
+export function tdsSectionLabel(section: { readonly [field: string]: unknown }): string {
   return `${String(section.code ?? '')} — ${String(section.rate ?? '')}%`;
 }
 
