@@ -1,0 +1,297 @@
+// The host over the system's Chromium, for machines without Electron: an application window
+// driven through playwright-core with a persistent profile, the same bridge, ticks and link rule.
+import { spawn } from 'node:child_process';
+import { randomUUID } from 'node:crypto';
+import { existsSync, readFileSync } from 'node:fs';
+import { mkdir, readFile, stat } from 'node:fs/promises';
+import { homedir } from 'node:os';
+import { basename, extname, join, normalize, resolve, sep } from 'node:path';
+import { chromium, type BrowserContext, type Page, type Route } from 'playwright-core';
+import { HOST_BRIDGE_NAME } from './bridge';
+import { runHost, type HostPlatform, type HostWindow, type RunningHost, type WindowRequest } from './host';
+import { DEFAULT_BACKUP_TIMING, backupTiming, profileDirectory, startAddress, type BackupTiming, type Env } from './settings';
+
+/**
+ * The page is served to the window under this address by the host itself (no socket is opened):
+ * module scripts do not load from file addresses in Chromium, and a fixed origin keeps the
+ * page's stored data across runs.
+ */
+export const APP_ORIGIN = 'https://kestrun-billing.localhost';
+
+/** Keeps Chromium from calling home on a closed network. */
+export const QUIET_FLAGS = [
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+  '--disable-quic',
+  '--no-default-browser-check',
+  '--disable-default-apps',
+];
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.ttf': 'font/ttf',
+  '.wasm': 'application/wasm',
+  '.map': 'application/json',
+};
+
+export type ChromiumHostOptions = {
+  /** The built page (index.html and its assets). */
+  distDir: string;
+  /** Another address to load instead of the built page (the development variable). */
+  startUrl?: string;
+  profileDir: string;
+  downloadsDir: string;
+  executablePath?: string;
+  headless?: boolean;
+  timing?: BackupTiming;
+  openExternal?: (url: string) => void;
+};
+
+export type ChromiumHost = {
+  host: RunningHost;
+  /** The application window's page while it is open. */
+  page(): Page | undefined;
+  context(): BrowserContext | undefined;
+  /** Settles when the window has closed and the host has stopped. */
+  closed: Promise<void>;
+};
+
+/** The bridge script: runs before the page's own code, offers `onTick` and nothing else. */
+export function bridgeScript(eventName: string): string {
+  return `(() => {
+  if (window.top !== window) return;
+  const callbacks = [];
+  const bridge = Object.freeze({
+    onTick(callback) {
+      if (typeof callback === 'function') callbacks.push(callback);
+    },
+  });
+  Object.defineProperty(window, ${JSON.stringify(HOST_BRIDGE_NAME)}, { value: bridge, enumerable: false, configurable: false, writable: false });
+  window.addEventListener(${JSON.stringify(eventName)}, (event) => {
+    event.stopImmediatePropagation();
+    for (const callback of callbacks.slice()) {
+      try { callback(); } catch (error) { console.error(error); }
+    }
+  });
+})();`;
+}
+
+/** A file name from the page, reduced to a plain name that cannot leave the downloads folder. */
+export function safeDownloadName(suggested: string): string {
+  const plain = basename(suggested.replace(/\\/g, '/'))
+    // eslint-disable-next-line no-control-regex
+    .replace(/[\u0000-\u001f\u007f<>:"|?*]/g, '_')
+    .replace(/^[.\s]+/, '')
+    .trim();
+  return plain || 'download';
+}
+
+/** "name.pdf", else "name (1).pdf", "name (2).pdf" … — what a browser does on a clash. */
+export function freeDownloadPath(dir: string, name: string, exists: (path: string) => boolean = existsSync): string {
+  const ext = extname(name);
+  const stem = name.slice(0, name.length - ext.length);
+  let candidate = join(dir, name);
+  for (let n = 1; exists(candidate); n += 1) candidate = join(dir, `${stem} (${n})${ext}`);
+  return candidate;
+}
+
+/** The user's downloads folder, as the desktop's own settings name it. */
+export function downloadsDirectory(env: Env, home: string, readText: (path: string) => string | undefined = readTextFile): string {
+  const configHome = env.XDG_CONFIG_HOME?.trim() || join(home, '.config');
+  const dirs = readText(join(configHome, 'user-dirs.dirs'));
+  const line = dirs?.split('\n').find((l) => l.trim().startsWith('XDG_DOWNLOAD_DIR='));
+  if (line) {
+    const value = normalize(line.slice(line.indexOf('=') + 1).trim().replace(/^"|"$/g, '').replace(/^\$HOME/, home)).replace(/\/+$/, '');
+    if (value.startsWith('/') && value !== normalize(home).replace(/\/+$/, '')) return value;
+  }
+  return join(home, 'Downloads');
+}
+
+function readTextFile(path: string): string | undefined {
+  try {
+    return readFileSync(path, 'utf8');
+  } catch {
+    return undefined;
+  }
+}
+
+/** Hands an address to the system's default handler, without a shell in between. */
+export function openWithSystem(url: string): void {
+  const [command, args] =
+    process.platform === 'darwin'
+      ? ['open', [url]]
+      : process.platform === 'win32'
+        ? ['rundll32', ['url.dll,FileProtocolHandler', url]]
+        : ['xdg-open', [url]];
+  const child = spawn(command, args, { stdio: 'ignore', detached: true });
+  child.on('error', () => console.error(`Could not open ${url} in the system browser (${command} is missing).`));
+  child.unref();
+}
+
+async function serveFromDist(route: Route, distDir: string): Promise<void> {
+  const base = resolve(distDir);
+  const path = decodeURIComponent(new URL(route.request().url()).pathname);
+  let file = normalize(join(base, path));
+  if (file !== base && !file.startsWith(base + sep)) return route.fulfill({ status: 403, body: '' });
+  if ((await stat(file).catch(() => null))?.isDirectory()) file = join(file, 'index.html');
+  const body = await readFile(file).catch(() => null);
+  if (!body) return route.fulfill({ status: 404, body: 'Not found' });
+  return route.fulfill({ status: 200, body, headers: { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' } });
+}
+
+function blankPage(request: WindowRequest): string {
+  const { title, backgroundColor } = request.settings;
+  return `data:text/html,${encodeURIComponent(`<!doctype html><title>${title}</title><body style="margin:0;background:${backgroundColor}">`)}`;
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? undefined : origin;
+  } catch {
+    return undefined;
+  }
+}
+
+export async function launchChromiumHost(options: ChromiumHostOptions): Promise<ChromiumHost> {
+  let context: BrowserContext | undefined;
+  let page: Page | undefined;
+  let markClosed: () => void = () => {};
+  const closed = new Promise<void>((resolvePromise) => {
+    markClosed = resolvePromise;
+  });
+  const startUrl = options.startUrl ?? `${APP_ORIGIN}/index.html`;
+  const pageOrigin = originOf(startUrl);
+
+  const openWindow = async (request: WindowRequest): Promise<HostWindow> => {
+    await mkdir(options.profileDir, { recursive: true });
+    const { width, height } = request.settings;
+    const ctx = await chromium.launchPersistentContext(options.profileDir, {
+      executablePath: options.executablePath,
+      headless: options.headless ?? false,
+      viewport: null,
+      acceptDownloads: true,
+      args: [`--app=${blankPage(request)}`, `--window-size=${width},${height}`, ...QUIET_FLAGS],
+    });
+    context = ctx;
+    const main = ctx.pages()[0] ?? (await ctx.newPage());
+    page = main;
+
+    const tickEvent = `kestrun-tick-${randomUUID()}`;
+    await ctx.addInitScript(bridgeScript(tickEvent));
+
+    // Nothing leaves the machine: only the page's own origin is loaded. A top-level navigation
+    // elsewhere is answered with "no content", so the window stays where it is, and the address
+    // goes through the link rule.
+    await ctx.route('**/*', async (route) => {
+      const req = route.request();
+      const url = req.url();
+      const origin = originOf(url);
+      if (origin === APP_ORIGIN && !options.startUrl) return serveFromDist(route, options.distDir);
+      if (origin && origin === pageOrigin) return route.continue();
+      let inMainFrame = false;
+      try {
+        inMainFrame = req.isNavigationRequest() && req.frame() === main.mainFrame();
+      } catch {
+        // A popup's first request has no frame yet; the popup is closed on sight.
+      }
+      if (inMainFrame) {
+        request.onNewWindow(url);
+        return route.fulfill({ status: 204, body: '' });
+      }
+      return route.abort('blockedbyclient');
+    });
+
+    // The page never gets a second window: every new one is closed at once, and the address it
+    // asked for goes through the link rule.
+    const cdp = await ctx.newCDPSession(main);
+    cdp.on('Page.windowOpen', (event: { url: string }) => request.onNewWindow(event.url));
+    await cdp.send('Page.enable');
+    ctx.on('page', (other) => {
+      if (other !== main) void other.close().catch(() => {});
+    });
+
+    // One download at a time, so two files of the same name never pick the same free name.
+    let downloads = Promise.resolve();
+    main.on('download', (download) => {
+      downloads = downloads.then(async () => {
+        try {
+          await mkdir(options.downloadsDir, { recursive: true });
+          const target = freeDownloadPath(options.downloadsDir, safeDownloadName(download.suggestedFilename()));
+          await download.saveAs(target);
+          console.log(`Saved ${target}`);
+        } catch (error) {
+          console.error('A download could not be saved:', error);
+        }
+      });
+    });
+
+    let gone = false;
+    const onGone = () => {
+      if (gone) return;
+      gone = true;
+      page = undefined;
+      context = undefined;
+      request.onClosed();
+      void ctx.close().catch(() => {});
+      markClosed();
+    };
+    main.on('close', onGone);
+    ctx.on('close', onGone);
+
+    await main.goto(startUrl);
+    return {
+      sendTick: () => {
+        if (main.isClosed()) return;
+        main.evaluate((name) => window.dispatchEvent(new Event(name)), tickEvent).catch(() => {});
+      },
+    };
+  };
+
+  const platform: HostPlatform = {
+    os: process.platform,
+    whenReady: async () => {},
+    // Chromium offers no native menu bar; its own shortcuts do the standard edit and view actions.
+    setMenu: () => {},
+    openWindow,
+    openExternal: options.openExternal ?? openWithSystem,
+    // There is no dock to come back from: the process ends with its window.
+    onActivate: () => {},
+    quit: () => {
+      const ctx = context;
+      context = undefined;
+      if (ctx) void ctx.close().catch(() => {});
+      markClosed();
+    },
+  };
+
+  const host = await runHost(platform, { startUrl, timing: options.timing ?? DEFAULT_BACKUP_TIMING });
+  return { host, page: () => page, context: () => context, closed };
+}
+
+/** `npm start`'s entry for the stand-in window, with settings from the environment. */
+export async function runChromiumWindow(opts: { distDir: string; executablePath?: string; env?: Env }): Promise<void> {
+  const env = opts.env ?? process.env;
+  const home = homedir();
+  const configured = startAddress(env, '');
+  const host = await launchChromiumHost({
+    distDir: opts.distDir,
+    startUrl: configured || undefined,
+    profileDir: profileDirectory(env, home),
+    downloadsDir: downloadsDirectory(env, home),
+    executablePath: opts.executablePath,
+    timing: backupTiming(env),
+  });
+  await host.closed;
+}
