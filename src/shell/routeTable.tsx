@@ -2,6 +2,8 @@
 // layout as its page header and "This screen is not built yet."; building a screen means
 // replacing the `screen` of its one entry here.
 import type { ComponentType } from 'react';
+import { LoginScreen } from '../access/screens/LoginScreen';
+import { SetupScreen } from '../access/screens/SetupScreen';
 
 export type RouteGuard = 'none' | 'signIn' | 'company';
 
@@ -16,8 +18,8 @@ export type RouteEntry = {
 
 export const routeTable: readonly RouteEntry[] = [
   { path: '/', title: 'Dashboard', guard: 'company', redirect: '/dashboard' },
-  { path: '/setup', title: 'Set up your account', guard: 'none', screen: undefined },
-  { path: '/login', title: 'Sign in', guard: 'none', screen: undefined },
+  { path: '/setup', title: 'Set up your account', guard: 'none', screen: SetupScreen },
+  { path: '/login', title: 'Sign in', guard: 'none', screen: LoginScreen },
   { path: '/select-company', title: 'Select a company', guard: 'signIn', screen: undefined },
   { path: '/create-company', title: 'Create a company', guard: 'signIn', screen: undefined },
   { path: '/dashboard', title: 'Dashboard', guard: 'company', screen: undefined },
