@@ -1,2 +1,3 @@
 // The ledger screens, kept apart from the books index so domain code never pulls in React.
 export { QuickCreateLedgerPrompt, type QuickCreateLedgerPromptProps } from './QuickCreateLedgerPrompt';
+export { LedgerList } from './LedgerList';
