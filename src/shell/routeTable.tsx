@@ -2,6 +2,11 @@
 // layout as its page header and "This screen is not built yet."; building a screen means
 // replacing the `screen` of its one entry here.
 import type { ComponentType } from 'react';
+import { MasterScreen } from '../companies/screens/MasterScreen';
+import { GstSettingsScreen } from '../documents/screens/GstSettingsScreen';
+import { InventoryScreen } from '../inventory/screens/InventoryScreen';
+import { StockCreateScreen } from '../inventory/screens/StockCreateScreen';
+import { StockSummaryScreen } from '../inventory/screens/StockSummaryScreen';
 import { LoginScreen } from '../access/screens/LoginScreen';
 import { SetupScreen } from '../access/screens/SetupScreen';
 
@@ -28,10 +33,10 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/party-ledgers/:group', title: 'Outstanding', guard: 'company', screen: undefined },
   { path: '/accounts', title: 'Ledgers', guard: 'company', screen: undefined },
   { path: '/ledger-create', title: 'Ledger', guard: 'company', screen: undefined },
-  { path: '/masters/:type', title: 'Masters', guard: 'company', screen: undefined },
-  { path: '/inventory', title: 'Inventory', guard: 'company', screen: undefined },
+  { path: '/masters/:type', title: 'Masters', guard: 'company', screen: MasterScreen },
+  { path: '/inventory', title: 'Inventory', guard: 'company', screen: InventoryScreen },
   { path: '/inventory-display', title: 'Inventory', guard: 'company', redirect: '/inventory' },
-  { path: '/stock-create', title: 'New Stock Item', guard: 'company', screen: undefined },
+  { path: '/stock-create', title: 'New Stock Item', guard: 'company', screen: StockCreateScreen },
   { path: '/inventory-voucher-create', title: 'Stock Journal', guard: 'company', screen: undefined },
   { path: '/stock-adjustment', title: 'Stock Adjustment', guard: 'company', screen: undefined },
   { path: '/vouchers', title: 'Vouchers', guard: 'company', screen: undefined },
@@ -49,11 +54,11 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/tds-register', title: 'TDS Register', guard: 'company', screen: undefined },
   { path: '/balance-sheet', title: 'Balance Sheet', guard: 'company', screen: undefined },
   { path: '/profit-loss', title: 'Profit & Loss', guard: 'company', screen: undefined },
-  { path: '/stock-summary', title: 'Stock Summary', guard: 'company', screen: undefined },
+  { path: '/stock-summary', title: 'Stock Summary', guard: 'company', screen: StockSummaryScreen },
   { path: '/ratio-analysis', title: 'Ratio Analysis', guard: 'company', screen: undefined },
   { path: '/analysis-verification', title: 'Analysis & Verification', guard: 'company', screen: undefined },
   { path: '/audit-trail', title: 'Audit Trail', guard: 'company', screen: undefined },
-  { path: '/gst', title: 'Tax / GST Settings', guard: 'company', screen: undefined },
+  { path: '/gst', title: 'Tax / GST Settings', guard: 'company', screen: GstSettingsScreen },
   { path: '/gst-reports', title: 'GST Reports', guard: 'company', screen: undefined },
   { path: '/gst-reconciliation', title: 'GST Reconciliation', guard: 'company', screen: undefined },
   { path: '/fixed-assets', title: 'Asset Register', guard: 'company', screen: undefined },
