@@ -1,3 +1,4 @@
 // Public surface of the companies subsystem. Add exports with one line per module.
 export type { Company, Capabilities, GstMode, FinancialYear } from './types';
 export { masterKinds, findMasterKind, emptyMasterForm, readMasters, writeMasters, saveMaster, deleteMaster, identifyingField, identifyingValue, masterFormOf, matchesMasterSearch, searchMasters, readUnits, readGodowns, readStockGroups, readGstRates, readCostCentres, readBranches, readTdsSections, type MasterKind, type MasterField, type MasterRecord, type MasterForm, type MasterRouteKey } from './masters';
+export { DEFAULT_CAPABILITIES, BUSINESS_QUESTIONS, TAX_MODES, TRADE_LISTS, BUSINESS_SETUP_SAVED, companyCapabilities, isItemVisible, answerQuestion, deriveCapabilities, upgradeCapabilities, capabilitiesMarkerKey, normaliseAnswers, saveBusinessSetup, type CapabilityFlag, type BusinessQuestion, type TaxModeOption } from './capabilities';
