@@ -1,0 +1,25 @@
+// Electron's entry, bundled beside the built page (dist/host/main.cjs) by scripts/host-electron.mjs.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { backupTiming, startAddress, WINDOW_SETTINGS } from '../settings';
+import { startElectronHost } from './adapter';
+import type { ElectronMain } from './types';
+
+// Resolved at run time inside Electron; the package is not a dependency of the page.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const electron = require('electron') as ElectronMain;
+const icon = join(__dirname, WINDOW_SETTINGS.iconFile);
+
+void startElectronHost(
+  electron,
+  {
+    startUrl: startAddress(process.env, pathToFileURL(join(__dirname, '..', 'index.html')).href),
+    preload: join(__dirname, 'preload.cjs'),
+    icon: existsSync(icon) ? icon : undefined,
+  },
+  backupTiming(process.env),
+).catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  electron.app.quit();
+});
