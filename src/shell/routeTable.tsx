@@ -8,6 +8,7 @@ import { InventoryScreen } from '../inventory/screens/InventoryScreen';
 import { StockCreateScreen } from '../inventory/screens/StockCreateScreen';
 import { StockSummaryScreen } from '../inventory/screens/StockSummaryScreen';
 import { LoginScreen } from '../access/screens/LoginScreen';
+import { LedgerForm, LedgerList } from '../books/screens';
 import { SetupScreen } from '../access/screens/SetupScreen';
 
 export type RouteGuard = 'none' | 'signIn' | 'company';
@@ -31,8 +32,8 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/billing', title: 'Billing', guard: 'company', screen: undefined },
   { path: '/documents/:docType', title: 'Documents', guard: 'company', screen: undefined },
   { path: '/party-ledgers/:group', title: 'Outstanding', guard: 'company', screen: undefined },
-  { path: '/accounts', title: 'Ledgers', guard: 'company', screen: undefined },
-  { path: '/ledger-create', title: 'Ledger', guard: 'company', screen: undefined },
+  { path: '/accounts', title: 'Ledgers', guard: 'company', screen: LedgerList },
+  { path: '/ledger-create', title: 'Ledger', guard: 'company', screen: LedgerForm },
   { path: '/masters/:type', title: 'Masters', guard: 'company', screen: MasterScreen },
   { path: '/inventory', title: 'Inventory', guard: 'company', screen: InventoryScreen },
   { path: '/inventory-display', title: 'Inventory', guard: 'company', redirect: '/inventory' },
