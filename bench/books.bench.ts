@@ -2,7 +2,7 @@
 import type { Scenario } from './harness';
 import { configureStores, createMemoryStorage, writeGlobalText, writeScoped, type KeyValueStorage } from '../src/store';
 import { selectTestCompany } from '../src/store/testing';
-import { ledgerBalances, ledgerStatement, postVoucher, type Ledger } from '../src/books';
+import { cancelVoucher, ledgerBalances, ledgerStatement, postVoucher, type Ledger } from '../src/books';
 
 const LEDGERS = 1000;
 const SIZES = [1000, 20_000, 100_000];
@@ -23,6 +23,7 @@ function seeded(seed: number) {
 }
 
 function build(vouchers: number): void {
+  postedIds.length = 0;
   persistent = createMemoryStorage();
   configureStores({ persistent, session: createMemoryStorage() });
   selectTestCompany();
@@ -94,6 +95,7 @@ function build(vouchers: number): void {
 }
 
 let posted = 0;
+const postedIds: string[] = [];
 function postOne(): void {
   posted++;
   const result = postVoucher({
@@ -107,6 +109,7 @@ function postOne(): void {
     ],
   });
   if (!result.ok) throw new Error(result.error);
+  postedIds.push(result.voucherId);
 }
 
 function sizeScenarios(vouchers: number): Scenario[] {
@@ -168,6 +171,15 @@ function sizeScenarios(vouchers: number): Scenario[] {
       },
       repeat: 7,
       budgetMs: large ? 1500 : undefined,
+    },
+    {
+      // Rewrites the whole list (a voucher in the middle changes); no budget, shown for scale.
+      name: `${label}: cancelling one voucher`,
+      run: () => {
+        const result = cancelVoucher(postedIds.shift() as string);
+        if (!result.ok) throw new Error(result.error);
+      },
+      repeat: 5,
     },
   ];
 }

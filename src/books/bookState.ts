@@ -150,7 +150,8 @@ export function appendStoredVoucher(voucher: Voucher): void {
   }
   writeGlobalText(key, text);
   if (state.appendable) {
-    state.list.push(stored);
+    // A new array, so a list a caller is still walking never grows under it.
+    state.list = [...state.list, stored];
     addMovements(state.moves, stored, state.list.length - 1);
     state.text = text;
     state.storedCount += 1;

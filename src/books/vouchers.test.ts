@@ -276,6 +276,14 @@ describe('the voucher cache', () => {
     expect(ledgerBalance(cash.id)).toBe(7);
   });
 
+  it('never changes a list a caller already holds', () => {
+    expect(receipt(10).ok).toBe(true);
+    const held = readVouchers();
+    expect(receipt(20).ok).toBe(true);
+    expect(held).toHaveLength(1);
+    expect(readVouchers()).toHaveLength(2);
+  });
+
   it('keeps each company to its own vouchers', () => {
     expect(receipt(10).ok).toBe(true);
     selectTestCompany({ id: 'co_other', name: 'Other' });
