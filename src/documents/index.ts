@@ -8,3 +8,4 @@ export { renderDocumentPdf, drawSpacedText, pdfBlob, pdfCurrencyText, type Print
 export { amountInWords, numberInWords, type AmountInWordsOptions } from './amountInWords';
 export { upiPaymentLink, upiQrDataUrl } from './upi';
 export { readPrintSettings, savePrintSettings, type PrintSettings } from './printSettings';
+export { saveInvoice, readInvoices, writeInvoices, peekInvoiceNumber, formatInvoiceNumber, todayDate, addDays, freshInvoiceForm, matchCustomerLedger, customerLedgers, customerDetailsLine, withDescription, invoiceTaxContext, toggleInvoicePaid, deleteInvoice, invoiceBadge, searchInvoices, invoiceToPrintable, renderInvoicePdf, invoicePdfName, whatsAppInvoiceLink, shareInvoiceOnWhatsApp, type SalesInvoice, type InvoiceForm, type InvoiceStatus, type InvoiceBadge } from './invoices';

@@ -1,0 +1,502 @@
+// Sales invoices: the record, the "INV-" numbering, saving (posting, stock, audit), the paid
+// toggle, deletion, and the PDF / WhatsApp outputs the list offers.
+import {
+  cancelVoucher,
+  deleteVoucher,
+  fail,
+  ok,
+  parseAmount,
+  postVoucher,
+  readLedgers,
+  todayIso,
+  type Ledger,
+  type Result,
+} from '../books';
+import type { Company } from '../companies';
+import { companyCapabilities } from '../companies/capabilities';
+import { lowerStock, type StockItem } from '../inventory';
+import { formatMoney } from '../shell/format';
+import {
+  currentCompany,
+  derivedFromText,
+  logAudit,
+  newId,
+  nextSequence,
+  peekSequence,
+  readGlobalText,
+  rememberDerived,
+  removeGlobal,
+  scopedKey,
+  writeGlobalText,
+} from '../store';
+import { renderDocumentPdf, type PrintableDocument } from './pdf';
+import { readPrintSettings } from './printSettings';
+import { computeDocumentTotals, computeLineTax, emptyLineItem, type LineItem } from './tax';
+import { ensureTaxLedgers } from './taxLedgers';
+import { flatTaxRate, readGstSettings, taxLabel } from './taxSettings';
+
+export type InvoiceStatus = 'paid' | 'unpaid';
+
+export type SalesInvoice = {
+  id: string;
+  invoiceNo: string;
+  date: string;
+  dueDate: string;
+  branchId: string | null;
+  customer: string;
+  customerAddress: string;
+  customerState: string;
+  customerPincode: string;
+  customerGSTIN: string;
+  customerPhone: string;
+  sameAsConsignee: boolean;
+  consigneeName: string;
+  consigneeAddress: string;
+  consigneeState: string;
+  consigneePincode: string;
+  consigneeGSTIN: string;
+  transportMode: string;
+  vehicleNo: string;
+  supplyDateTime: string;
+  placeOfSupply: string;
+  ewayBillNo: string;
+  reverseCharge: boolean;
+  notes: string;
+  items: LineItem[];
+  subtotal: number;
+  discountTotal: number;
+  taxableTotal: number;
+  cgstTotal: number;
+  sgstTotal: number;
+  igstTotal: number;
+  taxLabel: string;
+  taxRate: number;
+  taxAmount: number;
+  total: number;
+  status: InvoiceStatus | string;
+  voucherId: string | null;
+  paidAt?: string;
+};
+
+/** What the New Invoice form holds, as typed. */
+export type InvoiceForm = {
+  date: string;
+  dueDate: string;
+  customer: string;
+  branchId: string;
+  sameAsConsignee: boolean;
+  consigneeName: string;
+  consigneeAddress: string;
+  consigneeState: string;
+  consigneePincode: string;
+  consigneeGSTIN: string;
+  transportMode: string;
+  vehicleNo: string;
+  supplyDateTime: string;
+  placeOfSupply: string;
+  ewayBillNo: string;
+  reverseCharge: boolean;
+  notes: string;
+  items: LineItem[];
+};
+
+const INVOICES = 'invoices';
+const INVOICES_TAG = 'documents.invoices';
+const SEQUENCE = 'invoiceSeq';
+export const CUSTOMER_GROUP = 'Sundry Debtors';
+
+// ---- dates and numbers ----
+
+/** The current UTC calendar date. */
+export function todayDate(now: Date = new Date()): string {
+  return todayIso(now);
+}
+
+/** The calendar date n days after a YYYY-MM-DD date. */
+export function addDays(date: string, n: number): string {
+  const [y, m, d] = date.split('-').map(Number);
+  const t = new Date(Date.UTC(y, m - 1, d));
+  if (Number.isNaN(t.getTime())) return date;
+  t.setUTCDate(t.getUTCDate() + n);
+  return t.toISOString().slice(0, 10);
+}
+
+export function formatInvoiceNumber(n: number): string {
+  return `INV-${String(n).padStart(4, '0')}`;
+}
+
+/** The number the next saved invoice will get; the counter is not advanced. */
+export function peekInvoiceNumber(): string {
+  return formatInvoiceNumber(peekSequence(SEQUENCE) + 1);
+}
+
+// ---- the stored list ----
+
+type InvoiceState = { list: readonly SalesInvoice[]; text: string | null; prependable: boolean };
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parseInvoices(text: string | null): InvoiceState {
+  if (text === null || text === '') return { list: [], text, prependable: false };
+  try {
+    const value: unknown = JSON.parse(text);
+    if (!Array.isArray(value)) return { list: [], text, prependable: false };
+    const list = value.filter(isRecord) as unknown as SalesInvoice[];
+    // Only a clean array of records can have one more record put in front of its text.
+    return { list, text, prependable: list.length === value.length && text.trimStart().startsWith('[') };
+  } catch {
+    return { list: [], text, prependable: false };
+  }
+}
+
+function invoiceState(): InvoiceState {
+  return derivedFromText(INVOICES_TAG, scopedKey(INVOICES), parseInvoices);
+}
+
+/** The current company's invoices, newest first. Shared with the cache: do not change them. */
+export function readInvoices(): readonly SalesInvoice[] {
+  return invoiceState().list;
+}
+
+export function writeInvoices(list: readonly SalesInvoice[]): void {
+  const key = scopedKey(INVOICES);
+  const text = JSON.stringify(list);
+  writeGlobalText(key, text);
+  rememberDerived(INVOICES_TAG, key, { list: JSON.parse(text) as SalesInvoice[], text, prependable: true });
+}
+
+/** Puts one invoice in front by extending the stored text, not by re-serialising the list. */
+function prependInvoice(invoice: SalesInvoice): void {
+  const state = invoiceState();
+  const key = scopedKey(INVOICES);
+  const json = JSON.stringify(invoice);
+  const stored = JSON.parse(json) as SalesInvoice;
+  const list = [stored, ...state.list];
+  let text: string;
+  if (state.prependable && state.text !== null) {
+    const rest = state.text.trimStart().slice(1).trimStart();
+    text = rest.startsWith(']') ? `[${json}]` : `[${json},${rest}`;
+  } else {
+    text = JSON.stringify(list);
+  }
+  writeGlobalText(key, text);
+  rememberDerived(INVOICES_TAG, key, { list, text, prependable: true });
+}
+
+// ---- the form ----
+
+export function freshInvoiceForm(today: string = todayDate()): InvoiceForm {
+  return {
+    date: today,
+    dueDate: addDays(today, 14),
+    customer: '',
+    branchId: '',
+    sameAsConsignee: true,
+    consigneeName: '',
+    consigneeAddress: '',
+    consigneeState: '',
+    consigneePincode: '',
+    consigneeGSTIN: '',
+    transportMode: '',
+    vehicleNo: '',
+    supplyDateTime: '',
+    placeOfSupply: '',
+    ewayBillNo: '',
+    reverseCharge: false,
+    notes: '',
+    items: [emptyLineItem()],
+  };
+}
+
+/** The customer ledger whose name equals the typed text exactly (not trimmed, case kept). */
+export function matchCustomerLedger(text: string, ledgers: readonly Ledger[]): Ledger | undefined {
+  return ledgers.find((l) => l.group === CUSTOMER_GROUP && l.name === text);
+}
+
+export function customerLedgers(ledgers: readonly Ledger[]): Ledger[] {
+  return ledgers.filter((l) => l.group === CUSTOMER_GROUP);
+}
+
+const str = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** "address · state · pincode · GSTIN: …", the parts the ledger has. */
+export function customerDetailsLine(ledger: Ledger): string {
+  const parts = [str(ledger.address), str(ledger.state), str(ledger.pincode)].filter((p) => p !== '');
+  if (str(ledger.gstin) !== '') parts.push(`GSTIN: ${str(ledger.gstin)}`);
+  return parts.join(' · ');
+}
+
+/**
+ * A line whose description now names a stock item takes that item's rate (when the item has a
+ * rate field at all) and its HSN/SAC and GST rate when they are not empty. Of several items of
+ * one name, the last counts.
+ */
+export function withDescription(line: LineItem, description: string, items: readonly StockItem[]): LineItem {
+  const next: LineItem = { ...line, description };
+  let item: StockItem | undefined;
+  for (const candidate of items) if (candidate.name === description) item = candidate;
+  if (!item) return next;
+  if ('rate' in item && item.rate !== undefined) next.rate = item.rate as number | string;
+  if (typeof item.hsnSac === 'string' && item.hsnSac !== '') next.hsnSac = item.hsnSac;
+  if (typeof item.gstRate === 'string' && item.gstRate !== '') next.gstRate = item.gstRate;
+  else if (typeof item.gstRate === 'number') next.gstRate = String(item.gstRate);
+  return next;
+}
+
+/** The tax treatment of the selected company, as the form and the save both use it. */
+export function invoiceTaxContext(company: Company | undefined = currentCompany()) {
+  const caps = companyCapabilities(company);
+  return {
+    taxRegistered: caps.taxRegistered === true,
+    gstMode: caps.gstMode ?? '',
+    shipsGoods: caps.shipsGoods === true,
+    multiLocation: caps.multiLocation === true,
+    sellerState: str(company?.state),
+  };
+}
+
+// ---- saving ----
+
+function stamp(invoiceNo: string, customer: string): string {
+  return `${invoiceNo} — ${customer}`;
+}
+
+/**
+ * Saves a new invoice: checks, numbers, prices, posts the Sales voucher, lowers stock and
+ * stores it first in the list. A failed posting stores nothing but leaves the number used.
+ */
+export function saveInvoice(form: InvoiceForm): Result<{ invoice: SalesInvoice }> {
+  const kept = (form.items ?? []).filter((line) => str(line?.description).trim() !== '');
+  if (kept.length === 0) return fail('Add at least one item with a description.');
+  const customerText = str(form.customer);
+  if (customerText.trim() === '') return fail('Enter a customer name.');
+  const ledger = matchCustomerLedger(customerText, readLedgers());
+  if (!ledger) return fail(`"${customerText}" is not a saved customer ledger — add it first.`);
+
+  const invoiceNo = formatInvoiceNumber(nextSequence(SEQUENCE));
+
+  const company = currentCompany();
+  const context = invoiceTaxContext(company);
+  const gst = readGstSettings();
+  const flat = context.taxRegistered && context.gstMode === 'flat';
+  const taxInput = { taxRegistered: context.taxRegistered, gstMode: context.gstMode, sellerState: context.sellerState, buyerState: str(ledger.state) };
+  const items: LineItem[] = kept.map((line) => ({ ...line, ...computeLineTax(line, taxInput) }));
+  const totals = computeDocumentTotals({ ...taxInput, items, flatRate: gst.rate });
+
+  const customer = customerText.trim();
+  const same = form.sameAsConsignee !== false;
+  const ships = context.shipsGoods;
+  const invoice: SalesInvoice = {
+    id: newId('inv'),
+    invoiceNo,
+    date: form.date,
+    dueDate: str(form.dueDate),
+    branchId: form.branchId ? form.branchId : null,
+    customer,
+    customerAddress: str(ledger.address),
+    customerState: str(ledger.state),
+    customerPincode: str(ledger.pincode),
+    customerGSTIN: str(ledger.gstin),
+    customerPhone: str(ledger.phone),
+    sameAsConsignee: same,
+    consigneeName: same ? customer : str(form.consigneeName),
+    consigneeAddress: same ? str(ledger.address) : str(form.consigneeAddress),
+    consigneeState: same ? str(ledger.state) : str(form.consigneeState),
+    consigneePincode: same ? str(ledger.pincode) : str(form.consigneePincode),
+    consigneeGSTIN: same ? str(ledger.gstin) : str(form.consigneeGSTIN),
+    transportMode: ships ? str(form.transportMode) : '',
+    vehicleNo: ships ? str(form.vehicleNo) : '',
+    supplyDateTime: ships ? str(form.supplyDateTime) : '',
+    placeOfSupply: ships ? str(form.placeOfSupply) : '',
+    ewayBillNo: ships ? str(form.ewayBillNo) : '',
+    reverseCharge: form.reverseCharge === true,
+    notes: str(form.notes),
+    items,
+    subtotal: totals.subtotal,
+    discountTotal: totals.discountTotal,
+    taxableTotal: totals.taxableTotal,
+    cgstTotal: totals.cgstTotal,
+    sgstTotal: totals.sgstTotal,
+    igstTotal: totals.igstTotal,
+    taxLabel: taxLabel(gst),
+    taxRate: flat ? flatTaxRate(gst) : 0,
+    taxAmount: flat ? totals.taxAmount : 0,
+    total: totals.total,
+    status: 'unpaid',
+    voucherId: null,
+  };
+
+  const ids = ensureTaxLedgers();
+  const entries = [
+    { ledgerId: ledger.id, debit: invoice.total, credit: 0 },
+    { ledgerId: ids.sales, debit: 0, credit: invoice.taxableTotal },
+  ];
+  if (invoice.cgstTotal > 0) entries.push({ ledgerId: ids.outputCgst, debit: 0, credit: invoice.cgstTotal });
+  if (invoice.sgstTotal > 0) entries.push({ ledgerId: ids.outputSgst, debit: 0, credit: invoice.sgstTotal });
+  if (invoice.igstTotal > 0) entries.push({ ledgerId: ids.outputIgst, debit: 0, credit: invoice.igstTotal });
+  if (invoice.taxAmount > 0) entries.push({ ledgerId: ids.outputTax, debit: 0, credit: invoice.taxAmount });
+  const posted = postVoucher({
+    date: invoice.date,
+    voucherType: 'Sales',
+    refNo: invoiceNo,
+    narration: `Sales Invoice ${invoiceNo} — ${customer}`,
+    entries,
+    meta: { sourceModule: 'invoice', sourceRef: invoice.id, branchId: invoice.branchId ?? undefined },
+  });
+  if (!posted.ok) return fail(posted.error);
+  invoice.voucherId = posted.voucherId;
+
+  // Snapshots of the stock texts, so a refused invoice write can put everything back.
+  const itemsKey = scopedKey('stockItems');
+  const movesKey = scopedKey('stockMovements');
+  const itemsBefore = readGlobalText(itemsKey);
+  const movesBefore = readGlobalText(movesKey);
+  try {
+    lowerStock(items, { date: invoice.date, sourceModule: 'invoice', sourceRef: invoice.id });
+    prependInvoice(invoice);
+  } catch (error) {
+    restoreText(itemsKey, itemsBefore);
+    restoreText(movesKey, movesBefore);
+    deleteVoucher(posted.voucherId);
+    return fail(`${invoiceNo} could not be saved: ${error instanceof Error ? error.message : String(error)}`);
+  }
+
+  logAudit('Invoice', 'created', `${stamp(invoiceNo, customer)} — ${formatMoney(invoice.total, company?.currency, company?.decimals)}`);
+  return ok({ invoice });
+}
+
+function restoreText(key: string, text: string | null): void {
+  try {
+    if (text === null) removeGlobal(key);
+    else writeGlobalText(key, text);
+  } catch {
+    // The old text is no larger than what stood there, so this only fails if the store is gone.
+  }
+}
+
+// ---- after saving ----
+
+/** Marks a paid invoice unpaid and an unpaid one paid (with today as paidAt). No voucher is posted. */
+export function toggleInvoicePaid(invoiceId: string, today: string = todayDate()): Result<{ invoice: SalesInvoice; invoices: readonly SalesInvoice[]; message: string }> {
+  const list = readInvoices();
+  const at = list.findIndex((inv) => inv.id === invoiceId);
+  if (at < 0) return fail('Invoice not found.');
+  const current = list[at];
+  const paying = current.status !== 'paid';
+  let invoice: SalesInvoice;
+  if (paying) {
+    invoice = { ...current, status: 'paid', paidAt: today };
+  } else {
+    const { paidAt: _paidAt, ...rest } = current;
+    invoice = { ...rest, status: 'unpaid' };
+  }
+  const next = list.slice();
+  next[at] = invoice;
+  writeInvoices(next);
+  const action = paying ? 'marked paid' : 'marked unpaid';
+  logAudit('Invoice', action, stamp(invoice.invoiceNo, invoice.customer));
+  return ok({ invoice, invoices: readInvoices(), message: `${invoice.invoiceNo} ${action}` });
+}
+
+/**
+ * Removes an invoice, cancelling its Sales voucher first. The cancellation's outcome does not
+ * matter: a voucher already cancelled or deleted in the day book, or locked, keeps the books
+ * as they are (and gets no second reversal). Stock is not restored.
+ */
+export function deleteInvoice(invoiceId: string): Result<{ invoices: readonly SalesInvoice[] }> {
+  const list = readInvoices();
+  const invoice = list.find((inv) => inv.id === invoiceId);
+  if (!invoice) return fail('Invoice not found.');
+  if (invoice.voucherId) cancelVoucher(invoice.voucherId);
+  writeInvoices(list.filter((inv) => inv.id !== invoiceId));
+  logAudit('Invoice', 'deleted', stamp(invoice.invoiceNo, invoice.customer));
+  return ok({ invoices: readInvoices() });
+}
+
+export type InvoiceBadge = 'Paid' | 'Overdue' | 'Unpaid';
+
+export function invoiceBadge(invoice: Pick<SalesInvoice, 'status' | 'dueDate'>, today: string = todayDate()): InvoiceBadge {
+  if (invoice.status === 'paid') return 'Paid';
+  if (invoice.dueDate && invoice.dueDate < today) return 'Overdue';
+  return 'Unpaid';
+}
+
+export function searchInvoices(list: readonly SalesInvoice[], query: string): readonly SalesInvoice[] {
+  const q = query.trim().toLowerCase();
+  if (q === '') return list;
+  return list.filter((inv) => str(inv.customer).toLowerCase().includes(q) || str(inv.invoiceNo).toLowerCase().includes(q));
+}
+
+export function invoiceToPrintable(invoice: SalesInvoice): PrintableDocument {
+  return {
+    docNo: invoice.invoiceNo,
+    date: invoice.date,
+    dueDate: invoice.dueDate,
+    party: invoice.customer,
+    partyAddress: invoice.customerAddress,
+    partyState: invoice.customerState,
+    partyPincode: invoice.customerPincode,
+    partyGSTIN: invoice.customerGSTIN,
+    sameAsConsignee: invoice.sameAsConsignee,
+    consigneeName: invoice.consigneeName,
+    consigneeAddress: invoice.consigneeAddress,
+    consigneeState: invoice.consigneeState,
+    consigneePincode: invoice.consigneePincode,
+    consigneeGSTIN: invoice.consigneeGSTIN,
+    transportMode: invoice.transportMode,
+    vehicleNo: invoice.vehicleNo,
+    supplyDateTime: invoice.supplyDateTime,
+    placeOfSupply: invoice.placeOfSupply,
+    ewayBillNo: invoice.ewayBillNo,
+    reverseCharge: invoice.reverseCharge,
+    notes: invoice.notes,
+    items: invoice.items,
+    subtotal: invoice.subtotal,
+    discountTotal: invoice.discountTotal,
+    taxableTotal: invoice.taxableTotal,
+    cgstTotal: invoice.cgstTotal,
+    sgstTotal: invoice.sgstTotal,
+    igstTotal: invoice.igstTotal,
+    taxAmount: invoice.taxAmount,
+    total: invoice.total,
+    taxLabel: invoice.taxLabel,
+    taxRate: invoice.taxRate,
+  };
+}
+
+/** The invoice drawn as the list's "Print / PDF" and "Open PDF" show it. */
+export async function renderInvoicePdf(invoice: SalesInvoice): Promise<Blob> {
+  const pdf = await renderDocumentPdf('Invoice', invoiceToPrintable(invoice), currentCompany(), 'Customer', readPrintSettings());
+  return pdf.output('blob');
+}
+
+export function invoicePdfName(invoice: Pick<SalesInvoice, 'invoiceNo'>): string {
+  return `${invoice.invoiceNo}.pdf`;
+}
+
+// ---- WhatsApp ----
+
+const WHATSAPP = 'https://wa.me';
+
+/** The click-to-chat link, or a message saying why there is none. */
+export function whatsAppInvoiceLink(invoice: SalesInvoice, company: Company | undefined = currentCompany()): Result<{ link: string }> {
+  if (str(invoice.customerPhone) === '') return fail("Add a phone number to this customer's ledger to share via WhatsApp.");
+  const total = formatMoney(parseAmount(invoice.total), company?.currency, company?.decimals);
+  const message = `Hi ${invoice.customer}, here is invoice ${invoice.invoiceNo} for ${total}, dated ${invoice.date}. Please find the PDF attached.`;
+  const digits = invoice.customerPhone.replace(/[^0-9+]/g, '').replace(/^\+/, '');
+  return ok({ link: `${WHATSAPP}/${digits}?text=${encodeURIComponent(message)}` });
+}
+
+/** Opens the chat in a new window without an opener; the desktop host hands it to the browser. */
+export function shareInvoiceOnWhatsApp(
+  invoice: SalesInvoice,
+  open: (url: string) => void = (url) => {
+    window.open(url, '_blank', 'noopener,noreferrer');
+  },
+): Result<{ link: string }> {
+  const made = whatsAppInvoiceLink(invoice);
+  if (made.ok) open(made.link);
+  return made;
+}
