@@ -3,7 +3,7 @@ import { readScoped, writeScoped, type AuditEntry } from '../store';
 import { resetStores, selectTestCompany } from '../store/testing';
 import {
   applyStockLines, createStockItem, deleteStockItemAt, emptyStockItemForm, lowerStock, raiseStock, readStockItems, readStockMovements,
-  recordStockMovement, searchStockItems, storedStockValue, writeStockItems, type StockItem,
+  recordStockMovement, searchStockItems, stockItemForLine, storedStockValue, writeStockItems, type StockItem,
 } from './stock';
 
 const audit = () => readScoped<AuditEntry[]>('auditTrail', []);
@@ -129,5 +129,13 @@ describe('the inventory list', () => {
     expect(readStockMovements()).toHaveLength(1);
     expect(audit()[0]).toMatchObject({ entity: 'Stock Item', action: 'deleted', summary: 'Pencil' });
     expect(deleteStockItemAt(items, 7).ok).toBe(false);
+  });
+});
+
+describe('stockItemForLine', () => {
+  it('takes the last item of that exact name', () => {
+    const items: StockItem[] = [{ name: 'Pen', rate: '1' }, { name: 'pen', rate: '2' }, { name: 'Pen', rate: '3' }];
+    expect(stockItemForLine('Pen', items)?.rate).toBe('3');
+    expect(stockItemForLine('PEN', items)).toBeUndefined();
   });
 });

@@ -236,6 +236,12 @@ export function searchStockItems<T extends StockItem>(items: readonly T[], query
   return items.filter((i) => i.name.toLowerCase().includes(q));
 }
 
+/** The item a document line pre-fills from: the last one of that exact name. */
+export function stockItemForLine(name: string, items: readonly StockItem[] = readStockItems()): StockItem | undefined {
+  for (let i = items.length - 1; i >= 0; i--) if (items[i].name === name) return items[i];
+  return undefined;
+}
+
 /** Stored qty × stored rate, each unreadable as 0. */
 export function storedStockValue(item: StockItem): number {
   return parseAmount(item.qty) * parseAmount(item.rate);

@@ -36,7 +36,8 @@ export function StockCreateScreen() {
   }));
 
   const set = (field: keyof StockItemForm) => (e: { target: { value: string } }) => setForm((f) => ({ ...f, [field]: e.target.value }));
-  const value = parseAmount(form.qty) * parseAmount(form.rate);
+  // Twelve significant digits keep 0.1 × 3 from showing as 0.30000000000000004.
+  const value = Number((parseAmount(form.qty) * parseAmount(form.rate)).toPrecision(12));
 
   function submit(event: FormEvent<HTMLFormElement>) {
     event.preventDefault();
