@@ -33,3 +33,16 @@ export { logAudit, AUDIT_LIMIT, type AuditEntry } from './audit';
 export { upgradeStorageLayout, legacyKeys } from './upgrade';
 export { openIndexedDbStorage, STORE_DB_NAME, type IndexedDbStorage } from './indexedDbStorage';
 export { openDefaultStores, flushPersistentStore, storageStatus, onStoreWriteError, FALLBACK_NOTICE, type StorageStatus, type StorageKind } from './openStores';
+export {
+  saveFile,
+  openFileView,
+  isFolderPickerSupported,
+  getSaveFolder,
+  chooseSaveFolder,
+  clearSaveFolder,
+  isFolderPickerCancelled,
+  FolderPickerCancelled,
+  FILE_URL_LIFETIME_MS,
+  type SaveResult,
+  type SaveFolderHandle,
+} from './files';
