@@ -38,7 +38,7 @@ export function ledgerBalance(ledgerId: string, options: AsOfOptions = {}): numb
   ensureCompanyUpgraded();
   const ledger = ledgerState().byId.get(ledgerId);
   if (!ledger) return 0;
-  return balanceFrom(ledger, voucherState().moves.get(ledger.id), given(options.asOfDate), false, lockDate());
+  return balanceFrom(ledger, voucherState().moves.get(ledger.id), given(options?.asOfDate), false, lockDate());
 }
 
 /** Every ledger's balance by id, in one pass; each is what `ledgerBalance` gives. */
@@ -46,7 +46,7 @@ export function ledgerBalances(options: AsOfOptions = {}): Map<string, number> {
   ensureCompanyUpgraded();
   const { byId } = ledgerState();
   const { moves } = voucherState();
-  const asOf = given(options.asOfDate);
+  const asOf = given(options?.asOfDate);
   const lock = lockDate();
   const out = new Map<string, number>();
   for (const [id, ledger] of byId) out.set(id as string, balanceFrom(ledger, moves.get(id), asOf, false, lock));
@@ -68,8 +68,8 @@ export function ledgerStatement(ledgerId: string, options: StatementOptions = {}
   if (!ledger) return { opening: 0, rows: [], closing: 0 };
   const { list, moves: allMoves } = voucherState();
   const moves = allMoves.get(ledger.id);
-  const from = given(options.fromDate);
-  const to = given(options.toDate);
+  const from = given(options?.fromDate);
+  const to = given(options?.toDate);
   const lock = lockDate();
 
   let opening: number;

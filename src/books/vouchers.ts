@@ -82,7 +82,7 @@ export function postVoucher(input: VoucherInput): PostResult {
   const voucher: Voucher = {
     id: newId('v'),
     date: input.date,
-    voucherType: input.voucherType,
+    voucherType: typeof input.voucherType === 'string' ? input.voucherType : '',
     voucherNo: emptyToNull(input.voucherNo),
     refNo: emptyToNull(input.refNo),
     narration: typeof input.narration === 'string' ? input.narration : '',
@@ -121,18 +121,19 @@ export function cancelVoucher(voucherId: string, options: { date?: string; narra
   if (at < 0) return fail('Voucher not found.');
   const voucher = list[at];
   if (voucher.status === 'cancelled') return fail('Voucher already cancelled.');
-  if (options.date && !DATE_PATTERN.test(options.date)) return fail('Enter the reversal date as YYYY-MM-DD.');
-  const date = options.date || voucher.date;
+  const given = options ?? {};
+  if (given.date && !DATE_PATTERN.test(given.date)) return fail('Enter the reversal date as YYYY-MM-DD.');
+  const date = given.date || voucher.date;
   if (!isDateOpen(date, companyView().company)) return fail(lockMessage('.'));
 
-  const entries = Array.isArray(voucher.entries) ? voucher.entries : [];
+  const entries = Array.isArray(voucher.entries) ? voucher.entries.filter((e) => e && typeof e === 'object') : [];
   const reversal = {
     id: newId('v'),
     date,
     voucherType: voucher.voucherType,
     voucherNo: null,
     refNo: voucher.refNo ?? null,
-    narration: options.narration || `Reversal of ${voucher.voucherNo || voucher.id}`,
+    narration: given.narration || `Reversal of ${voucher.voucherNo || voucher.id}`,
     entries: entries.map((e) => ({ ...e, debit: e.credit, credit: e.debit })),
     status: 'posted',
     reversalOf: voucher.id,
