@@ -2,7 +2,7 @@
 import { useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { parseAmount } from '../../books';
-import { readGodowns, readGstRates, readStockGroups, readUnits } from '../../companies';
+import { companyCapabilities, readGodowns, readGstRates, readStockGroups, readUnits } from '../../companies';
 import { currentCompany } from '../../store';
 import { Button, Card, Icon, NumberField, PageHeader, SelectField, showToast, TextField } from '../../shell/widgets';
 import { createStockItem, emptyStockItemForm, valuationMethodChoices, type StockItemForm } from '../stock';
@@ -25,7 +25,7 @@ function Suggestions({ id, values }: { id: string; values: readonly string[] }) 
 export function StockCreateScreen() {
   const navigate = useNavigate();
   const company = currentCompany();
-  const taxRegistered = company?.capabilities?.taxRegistered === true;
+  const taxRegistered = companyCapabilities(company).taxRegistered;
   const [form, setForm] = useState<StockItemForm>(emptyStockItemForm);
   const [advanced, setAdvanced] = useState(false);
   const [lists] = useState(() => ({
