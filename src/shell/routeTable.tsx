@@ -10,6 +10,10 @@ import { StockSummaryScreen } from '../inventory/screens/StockSummaryScreen';
 import { LoginScreen } from '../access/screens/LoginScreen';
 import { LedgerForm, LedgerList } from '../books/screens';
 import { SetupScreen } from '../access/screens/SetupScreen';
+import { CreateCompanyScreen } from '../companies/screens/CreateCompanyScreen';
+import { SelectCompanyScreen } from '../companies/screens/SelectCompanyScreen';
+import { DashboardScreen } from './screens/DashboardScreen';
+import { DayBook, VoucherEntry, VouchersHub, VoucherTypesScreen } from '../vouchers/screens';
 
 export type RouteGuard = 'none' | 'signIn' | 'company';
 
@@ -23,12 +27,12 @@ export type RouteEntry = {
 };
 
 export const routeTable: readonly RouteEntry[] = [
-  { path: '/', title: 'Dashboard', guard: 'company', redirect: '/dashboard' },
+  { path: '/', title: 'Dashboard', guard: 'none', redirect: '/dashboard' },
   { path: '/setup', title: 'Set up your account', guard: 'none', screen: SetupScreen },
   { path: '/login', title: 'Sign in', guard: 'none', screen: LoginScreen },
-  { path: '/select-company', title: 'Select a company', guard: 'signIn', screen: undefined },
-  { path: '/create-company', title: 'Create a company', guard: 'signIn', screen: undefined },
-  { path: '/dashboard', title: 'Dashboard', guard: 'company', screen: undefined },
+  { path: '/select-company', title: 'Select a company', guard: 'signIn', screen: SelectCompanyScreen },
+  { path: '/create-company', title: 'Create a company', guard: 'signIn', screen: CreateCompanyScreen },
+  { path: '/dashboard', title: 'Dashboard', guard: 'company', screen: DashboardScreen },
   { path: '/billing', title: 'Billing', guard: 'company', screen: undefined },
   { path: '/documents/:docType', title: 'Documents', guard: 'company', screen: undefined },
   { path: '/party-ledgers/:group', title: 'Outstanding', guard: 'company', screen: undefined },
@@ -40,10 +44,10 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/stock-create', title: 'New Stock Item', guard: 'company', screen: StockCreateScreen },
   { path: '/inventory-voucher-create', title: 'Stock Journal', guard: 'company', screen: undefined },
   { path: '/stock-adjustment', title: 'Stock Adjustment', guard: 'company', screen: undefined },
-  { path: '/vouchers', title: 'Vouchers', guard: 'company', screen: undefined },
-  { path: '/voucher-entry', title: 'New Voucher', guard: 'company', screen: undefined },
-  { path: '/voucher-type-create', title: 'Voucher Types', guard: 'company', screen: undefined },
-  { path: '/display-vouchers', title: 'Day Book', guard: 'company', screen: undefined },
+  { path: '/vouchers', title: 'Vouchers', guard: 'company', screen: VouchersHub },
+  { path: '/voucher-entry', title: 'New Voucher', guard: 'company', screen: VoucherEntry },
+  { path: '/voucher-type-create', title: 'Voucher Types', guard: 'company', screen: VoucherTypesScreen },
+  { path: '/display-vouchers', title: 'Day Book', guard: 'company', screen: DayBook },
   { path: '/voucher-list', title: 'Day Book', guard: 'company', redirect: '/display-vouchers' },
   { path: '/voucher-print', title: 'Voucher Report', guard: 'company', screen: undefined },
   { path: '/display', title: 'Company Overview', guard: 'company', screen: undefined },

@@ -1,0 +1,91 @@
+// The frame of every working screen: sidebar, backdrop, top bar above the content, shortcuts panel.
+import { useState } from 'react';
+import { Outlet, useNavigate } from 'react-router-dom';
+import { companyCapabilities, isItemVisible } from '../companies';
+import { currentCompany, readGlobalText, storageStatus, writeGlobalText } from '../store';
+import { keyBindingTable, type KeyBindings, type LayoutAction } from './shortcuts';
+import { ShortcutsPanel } from './ShortcutsPanel';
+import { Sidebar } from './Sidebar';
+import { TopBar } from './TopBar';
+import { useKeyBindings } from './useKeyBindings';
+import { Icon } from './widgets';
+
+export const SIDEBAR_COLLAPSED_KEY = 'kestrun_sidebar_collapsed';
+
+// The storage notice is shown once per run: dismissing it keeps it away until the next start.
+let storageNoticeDismissed = false;
+
+function StorageNotice() {
+  const [dismissed, setDismissed] = useState(storageNoticeDismissed);
+  const notice = storageStatus().notice;
+  if (!notice || dismissed) return null;
+  return (
+    <div className="storage-notice" role="alert">
+      <Icon name="alert" />
+      <span>{notice}</span>
+      <button
+        type="button"
+        className="storage-notice-close"
+        aria-label="Dismiss notice"
+        onClick={() => {
+          storageNoticeDismissed = true;
+          setDismissed(true);
+        }}
+      >
+        <Icon name="close" size={16} />
+      </button>
+    </div>
+  );
+}
+
+export function AppLayout() {
+  const navigate = useNavigate();
+  const company = currentCompany();
+  const capabilities = companyCapabilities(company);
+  const [sidebarOpen, setSidebarOpen] = useState(false);
+  const [collapsed, setCollapsed] = useState(() => readGlobalText(SIDEBAR_COLLAPSED_KEY) === '1');
+  const [shortcutsOpen, setShortcutsOpen] = useState(false);
+
+  function toggleCollapse() {
+    const next = !collapsed;
+    writeGlobalText(SIDEBAR_COLLAPSED_KEY, next ? '1' : '0');
+    setCollapsed(next);
+  }
+
+  const actions: Record<LayoutAction, () => void> = {
+    toggleShortcuts: () => setShortcutsOpen((value) => !value),
+    toggleCollapse,
+    closeShortcuts: () => setShortcutsOpen(false),
+  };
+
+  const bindings: KeyBindings = keyBindingTable
+    .filter((entry) => isItemVisible(entry, capabilities))
+    .map((entry) => {
+      const { go, action } = entry;
+      const run = go ? () => navigate(go) : () => actions[action as LayoutAction]();
+      return [entry.binding, run] as const;
+    });
+  useKeyBindings(bindings);
+
+  return (
+    <div className={collapsed ? 'app-layout is-collapsed' : 'app-layout'}>
+      <Sidebar
+        open={sidebarOpen}
+        collapsed={collapsed}
+        company={company}
+        capabilities={capabilities}
+        onNavigate={() => setSidebarOpen(false)}
+        onToggleCollapse={toggleCollapse}
+      />
+      {sidebarOpen && <div className="sidebar-backdrop" aria-hidden="true" onClick={() => setSidebarOpen(false)} />}
+      <div className="app-main">
+        <TopBar onToggleSidebar={() => setSidebarOpen((value) => !value)} onToggleShortcuts={actions.toggleShortcuts} />
+        <StorageNotice />
+        <main className="app-content">
+          <Outlet />
+        </main>
+      </div>
+      <ShortcutsPanel open={shortcutsOpen} onToggle={actions.toggleShortcuts} capabilities={capabilities} />
+    </div>
+  );
+}

@@ -1,0 +1,27 @@
+// Registers the layout's key bindings for as long as the calling component is shown. The
+// latest bindings of each draw are used, so a change of capabilities takes effect at once.
+import { useEffect, useRef } from 'react';
+import { isTypingTarget, matchBinding, type KeyBindings } from './shortcuts';
+
+export function useKeyBindings(bindings: KeyBindings): void {
+  const latest = useRef(bindings);
+  useEffect(() => {
+    latest.current = bindings;
+  });
+  useEffect(() => {
+    function onKeyDown(event: KeyboardEvent) {
+      const match = matchBinding(latest.current, {
+        key: event.key,
+        ctrlKey: event.ctrlKey,
+        metaKey: event.metaKey,
+        altKey: event.altKey,
+        inField: isTypingTarget(event.target) || isTypingTarget(document.activeElement),
+      });
+      if (!match) return;
+      if (match.preventDefault) event.preventDefault();
+      match.run();
+    }
+    window.addEventListener('keydown', onKeyDown);
+    return () => window.removeEventListener('keydown', onKeyDown);
+  }, []);
+}
