@@ -98,6 +98,10 @@ test('a Staff user is refused deleting; an Admin deletes after confirming', asyn
     await p.getByLabel('Ledger name').fill('Petty Cash');
   });
   await newLedger(page, async (p) => {
+    // Without a name the form stays where it is.
+    await p.getByRole('button', { name: 'Create ledger' }).click();
+    await expect(p).toHaveURL(/#\/ledger-create$/);
+    expect(await p.getByLabel('Ledger name').evaluate((input: HTMLInputElement) => input.validity.valueMissing)).toBe(true);
     await p.getByLabel('Ledger name').fill('Walk-in Customer');
   });
 

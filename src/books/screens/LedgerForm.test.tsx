@@ -149,6 +149,16 @@ describe('LedgerForm', () => {
     expect(storedLedgers()).toEqual([]);
   });
 
+  it('saves an amount with three places and a half-typed e-mail as typed', async () => {
+    const user = userEvent.setup();
+    openForm();
+    await user.type(screen.getByLabelText(/Ledger name/), 'Gulf Supplies');
+    await user.type(screen.getByLabelText('Opening balance'), '125.375');
+    await user.type(screen.getByLabelText('Email'), 'accounts@');
+    await user.click(screen.getByRole('button', { name: 'Create ledger' }));
+    expect(storedLedgers()[0]).toMatchObject({ name: 'Gulf Supplies', balance: '125.375', email: 'accounts@' });
+  });
+
   it('keeps an imported group outside the list when editing', async () => {
     const user = userEvent.setup();
     const ledger = { id: 'l_imp', name: 'Odd', alias: '', group: 'Misc Imported', balance: 0, inventory: false };

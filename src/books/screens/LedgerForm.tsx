@@ -1,6 +1,6 @@
 // "/ledger-create": create or edit one ledger. Plain types for newcomers, every group behind
 // the advanced options, and the bank, mailing and tax sections the chosen group calls for.
-import { useMemo, useState, type FormEvent } from 'react';
+import { useMemo, useRef, useState, type FormEvent } from 'react';
 import { useLocation, useNavigate } from 'react-router-dom';
 import { companyCapabilities, readTdsSections } from '../../companies';
 import { currentCompany } from '../../store';
@@ -73,8 +73,13 @@ export function LedgerForm() {
   // A stored group outside the list (an imported ledger) stays selectable, so editing keeps it.
   const groupOptions = ledgerGroupChoices.includes(group) ? ledgerGroupChoices : [...ledgerGroupChoices, group];
 
+  const nameRef = useRef<HTMLInputElement>(null);
+
+  // The browser checks only the required name: its step and e-mail checks would refuse amounts
+  // with more places (three for BD) or a half-typed address, which the books accept.
   function submit(event: FormEvent) {
     event.preventDefault();
+    if (nameRef.current && !nameRef.current.reportValidity()) return;
     const result = saveLedgerForm(values, editing ? { index, editLedger } : {});
     if (!result.ok) {
       showToast(result.error, { type: 'error' });
@@ -86,10 +91,10 @@ export function LedgerForm() {
   return (
     <div className="kb-ledger-form">
       <PageHeader title={editing ? 'Edit Ledger' : 'New Ledger'} subtitle={company?.name} />
-      <form onSubmit={submit}>
+      <form noValidate onSubmit={submit}>
         <Card>
           <div className="kb-ledger-grid">
-            <TextField label="Ledger name" required autoFocus value={text('name')} onChange={onText('name')} />
+            <TextField ref={nameRef} label="Ledger name" required autoFocus value={text('name')} onChange={onText('name')} />
             <TextField label="Alias" value={text('alias')} onChange={onText('alias')} />
           </div>
 
