@@ -1,0 +1,139 @@
+// "/display-vouchers": every voucher, the one posted last first, with cancel, delete and the
+// attached file.
+import { useEffect, useState } from 'react';
+import { useNavigate } from 'react-router-dom';
+import { attachedVoucherIds, ensureCompanyUpgraded, openVoucherAttachment, type Voucher } from '../../books';
+import { currentCompany } from '../../store';
+import {
+  askConfirm,
+  Badge,
+  Button,
+  DataTable,
+  formatCompanyMoney,
+  Icon,
+  PageHeader,
+  showToast,
+  type BadgeTone,
+  type DataColumn,
+} from '../../shell/widgets';
+import {
+  canManageFromDayBook,
+  cancelFromDayBook,
+  dayBookStatus,
+  dayBookVouchers,
+  deleteFromDayBook,
+  voucherAmount,
+  voucherSides,
+  type DayBookOutcome,
+  type DayBookStatus,
+} from '..';
+import './vouchers.css';
+
+const columns: readonly DataColumn[] = [
+  { key: 'date', label: 'Date' },
+  { key: 'voucherType', label: 'Type' },
+  { key: 'debit', label: 'Debit' },
+  { key: 'credit', label: 'Credit' },
+  { key: 'amount', label: 'Amount', align: 'right' },
+  { key: 'narration', label: 'Narration' },
+  { key: 'attachment', label: <span className="kb-visually-hidden">Attachment</span> },
+  { key: 'status', label: 'Status' },
+  { key: 'actions', label: <span className="kb-visually-hidden">Actions</span> },
+];
+
+const badgeTone: Record<DayBookStatus, BadgeTone> = { Cancelled: 'neutral', Reversal: 'warning', Posted: 'success' };
+
+function loadVouchers(): Voucher[] {
+  ensureCompanyUpgraded();
+  return dayBookVouchers();
+}
+
+export function DayBook() {
+  const navigate = useNavigate();
+  const company = currentCompany();
+  const [vouchers, setVouchers] = useState<Voucher[]>(loadVouchers);
+  // Until the object store answers (or when it cannot), no attachment buttons are shown.
+  const [attached, setAttached] = useState<ReadonlySet<string>>(() => new Set());
+
+  useEffect(() => {
+    let live = true;
+    attachedVoucherIds()
+      .then((ids) => {
+        if (live) setAttached(ids);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  function report(outcome: DayBookOutcome) {
+    if (outcome.outcome === 'declined') return;
+    if (outcome.outcome === 'done') {
+      setVouchers(loadVouchers());
+      showToast(outcome.message, { type: 'success' });
+    } else {
+      showToast(outcome.message, { type: 'error' });
+    }
+  }
+
+  function renderCell(v: Voucher, column: DataColumn) {
+    switch (column.key) {
+      case 'debit':
+        return voucherSides(v).debits;
+      case 'credit':
+        return voucherSides(v).credits;
+      case 'amount':
+        return formatCompanyMoney(voucherAmount(v), company);
+      case 'attachment':
+        return attached.has(v.id) ? (
+          <Button
+            variant="ghost"
+            size="sm"
+            title="Open attachment"
+            aria-label="Open attachment"
+            onClick={() => void openVoucherAttachment(v.id)}
+          >
+            <Icon name="paperclip" size={16} />
+          </Button>
+        ) : null;
+      case 'status': {
+        const status = dayBookStatus(v);
+        return <Badge tone={badgeTone[status]}>{status}</Badge>;
+      }
+      case 'actions':
+        return canManageFromDayBook(v) ? (
+          <div className="kb-row-actions">
+            <Button variant="secondary" size="sm" onClick={async () => report(await cancelFromDayBook(v.id, askConfirm))}>
+              Cancel
+            </Button>
+            <Button variant="danger" size="sm" onClick={async () => report(await deleteFromDayBook(v.id, askConfirm))}>
+              Delete
+            </Button>
+          </div>
+        ) : null;
+      default: {
+        const value = (v as Record<string, unknown>)[column.key];
+        return value === null || value === undefined ? '' : String(value);
+      }
+    }
+  }
+
+  return (
+    <div className="kb-day-book">
+      <PageHeader
+        title="Day Book"
+        subtitle="Every voucher entered for this company, most recent first."
+        actions={<Button onClick={() => navigate('/voucher-entry')}>+ New Voucher</Button>}
+      />
+      <DataTable
+        columns={columns}
+        rows={vouchers}
+        rowKey={(v) => v.id}
+        renderCell={renderCell}
+        emptyTitle="No vouchers yet"
+        emptyDesc="Record a payment, receipt or journal to see it here."
+      />
+    </div>
+  );
+}
