@@ -1,6 +1,6 @@
 // Reading and writing whole values, the scoping rule, ids and counters.
 import type { Company } from '../companies/types';
-import { persistentStorage, sessionStorageStore } from './storage';
+import { derivedFromText, persistentStorage, sessionStorageStore } from './storage';
 
 export const globalNames = ['createdCompany', 'allCompanies'] as const;
 
@@ -54,13 +54,27 @@ export function globalKeys(): string[] {
   return persistentStorage().keys();
 }
 
+// Parsed once per stored text: every scoped read asks for the id, and the record may carry a logo.
+function selectedCompanyRecord(): Company | undefined {
+  return derivedFromText('store.createdCompany', 'createdCompany', (text) => {
+    const company = parseOr<Company | null | undefined>(text, undefined);
+    return company && typeof company === 'object' && !Array.isArray(company) ? company : undefined;
+  });
+}
+
 export function currentCompany(): Company | undefined {
-  const company = readGlobal<Company | null | undefined>('createdCompany', undefined);
-  return company && typeof company === 'object' ? company : undefined;
+  const company = selectedCompanyRecord();
+  if (!company) return undefined;
+  // A copy, so a caller that changes its record cannot change the cached one.
+  return {
+    ...company,
+    ...(company.capabilities ? { capabilities: { ...company.capabilities } } : {}),
+    ...(company.financialYear ? { financialYear: { ...company.financialYear } } : {}),
+  };
 }
 
 export function currentCompanyId(): string | undefined {
-  const id = currentCompany()?.id;
+  const id = selectedCompanyRecord()?.id;
   return typeof id === 'string' && id !== '' ? id : undefined;
 }
 
