@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { collectPageErrors, defaultAccount } from './helpers';
+import { collectPageErrors, defaultAccount, openPath, signUp } from './helpers';
 
 test('a first run goes from an empty profile to the dashboard without errors', async ({ page }) => {
   const errors = collectPageErrors(page);
@@ -50,5 +50,43 @@ test('a first run goes from an empty profile to the dashboard without errors', a
   await page.getByRole('link', { name: 'Balance Sheet' }).click();
   await expect(page).toHaveURL(/#\/balance-sheet$/);
 
+  expect(errors).toEqual([]);
+});
+
+// A 1×1 PNG, as the company logo.
+const pixel = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+test('a tax-registered company with a logo gets its tax entries, six quick actions and its logo', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  await signUp(page);
+  await openPath(page, '/create-company');
+  await page.getByLabel('Company name').fill('Spice Route');
+  await page.getByLabel('Country').selectOption('India');
+  await page.getByLabel('Currency').selectOption('INR');
+  await page.getByLabel('Company logo').setInputFiles({ name: 'logo.png', mimeType: 'image/png', buffer: pixel });
+  await expect(page.getByRole('img', { name: 'Logo preview' })).toBeVisible();
+
+  const tax = page.getByLabel('Is your business tax-registered (GST/VAT)?');
+  const flat = page.getByLabel('One flat rate for everything I sell');
+  await expect(flat).toHaveCount(0);
+  await tax.check();
+  await expect(flat).not.toBeChecked();
+  await expect(page.getByLabel('Different rates for different items')).not.toBeChecked();
+  await flat.check();
+  await page.getByRole('button', { name: 'Create company' }).click();
+
+  await expect(page).toHaveURL(/#\/dashboard$/);
+  await expect(page.locator('.sidebar-logo')).toHaveAttribute('src', /^data:image\/png;base64,/);
+  await expect(page.locator('.dashboard-logo')).toBeVisible();
+  await expect(page.getByRole('region', { name: 'Total Invoiced' })).toContainText('₹ 0.00');
+  const quick = page.getByRole('region', { name: 'Quick actions' });
+  await expect(quick.getByRole('button')).toHaveCount(6);
+  await expect(quick.getByRole('button').last()).toContainText('Tax / GST Settings');
+  await expect(page.getByRole('link', { name: 'GST Rate Slabs' })).toBeVisible();
+  await quick.getByRole('button', { name: /Ledgers/ }).click();
+  await expect(page).toHaveURL(/#\/accounts$/);
   expect(errors).toEqual([]);
 });

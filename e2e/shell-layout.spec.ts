@@ -194,3 +194,19 @@ test('switching company from the top bar leads to the company list', async ({ pa
   await page.getByRole('button', { name: 'Settings' }).click();
   await expect(page).toHaveURL(/#\/settings$/);
 });
+
+test('when the durable database cannot be opened, the layout says so once', async ({ page }) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'indexedDB', { configurable: true, get: () => undefined });
+  });
+  await openAsNewCompany(page);
+  const notice = page.getByRole('alert').filter({ hasText: 'Your browser would not open its local database' });
+  await expect(notice).toBeVisible();
+  await page.getByRole('button', { name: 'Dismiss notice' }).click();
+  await expect(notice).toHaveCount(0);
+  await page.keyboard.press('l');
+  await expect(page).toHaveURL(/#\/accounts$/);
+  await page.keyboard.press('d');
+  await expect(page).toHaveURL(/#\/dashboard$/);
+  await expect(notice).toHaveCount(0);
+});

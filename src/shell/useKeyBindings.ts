@@ -15,7 +15,9 @@ export function useKeyBindings(bindings: KeyBindings): void {
         ctrlKey: event.ctrlKey,
         metaKey: event.metaKey,
         altKey: event.altKey,
-        inField: isTypingTarget(event.target) || isTypingTarget(document.activeElement),
+        // An open modal dialog holds the page: single keys must not move the screen behind it.
+        inField:
+          isTypingTarget(event.target) || isTypingTarget(document.activeElement) || document.querySelector('[aria-modal="true"]') !== null,
       });
       if (!match) return;
       if (match.preventDefault) event.preventDefault();
