@@ -2,15 +2,14 @@
 import { useState } from 'react';
 import { Outlet, useNavigate } from 'react-router-dom';
 import { companyCapabilities, isItemVisible } from '../companies';
-import { currentCompany, readGlobalText, storageStatus, writeGlobalText } from '../store';
+import { currentCompany, storageStatus } from '../store';
 import { keyBindingTable, type KeyBindings, type LayoutAction } from './shortcuts';
 import { ShortcutsPanel } from './ShortcutsPanel';
+import { readSidebarCollapsed, writeSidebarCollapsed } from './sidebarState';
 import { Sidebar } from './Sidebar';
 import { TopBar } from './TopBar';
 import { useKeyBindings } from './useKeyBindings';
 import { Icon } from './widgets';
-
-export const SIDEBAR_COLLAPSED_KEY = 'kestrun_sidebar_collapsed';
 
 // The storage notice is shown once per run: dismissing it keeps it away until the next start.
 let storageNoticeDismissed = false;
@@ -43,12 +42,12 @@ export function AppLayout() {
   const company = currentCompany();
   const capabilities = companyCapabilities(company);
   const [sidebarOpen, setSidebarOpen] = useState(false);
-  const [collapsed, setCollapsed] = useState(() => readGlobalText(SIDEBAR_COLLAPSED_KEY) === '1');
+  const [collapsed, setCollapsed] = useState(readSidebarCollapsed);
   const [shortcutsOpen, setShortcutsOpen] = useState(false);
 
   function toggleCollapse() {
     const next = !collapsed;
-    writeGlobalText(SIDEBAR_COLLAPSED_KEY, next ? '1' : '0');
+    writeSidebarCollapsed(next);
     setCollapsed(next);
   }
 

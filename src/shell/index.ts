@@ -4,4 +4,4 @@ export { applyTheme, storedTheme, THEME_KEY, THEME_ATTRIBUTE, type ThemeChoice }
 export { navigation, type NavItem, type NavSection } from './navigation';
 export { visibleNavigation } from './navVisibility';
 export { shortcutList, keyBindingTable, type ShortcutEntry } from './shortcuts';
-export { SIDEBAR_COLLAPSED_KEY } from './AppLayout';
+export { SIDEBAR_COLLAPSED_KEY, readSidebarCollapsed, writeSidebarCollapsed } from './sidebarState';
