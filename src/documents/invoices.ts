@@ -25,7 +25,9 @@ import {
   peekSequence,
   readGlobalText,
   rememberDerived,
+  openFileView,
   removeGlobal,
+  saveFile,
   scopedKey,
   writeGlobalText,
 } from '../store';
@@ -257,6 +259,8 @@ export function invoiceTaxContext(company: Company | undefined = currentCompany(
   };
 }
 
+export type InvoiceTaxContext = ReturnType<typeof invoiceTaxContext>;
+
 // ---- saving ----
 
 function stamp(invoiceNo: string, customer: string): string {
@@ -474,6 +478,18 @@ export async function renderInvoicePdf(invoice: SalesInvoice): Promise<Blob> {
 
 export function invoicePdfName(invoice: Pick<SalesInvoice, 'invoiceNo'>): string {
   return `${invoice.invoiceNo}.pdf`;
+}
+
+/** Draws the invoice and saves it as "{invoiceNo}.pdf"; answers the toast that says where it went. */
+export async function saveInvoicePdf(invoice: SalesInvoice): Promise<string> {
+  const name = invoicePdfName(invoice);
+  const result = await saveFile(await renderInvoicePdf(invoice), name);
+  return result.savedTo === 'folder' ? `${name} saved to "${result.folderName}"` : `${name} downloaded`;
+}
+
+/** Draws the invoice and opens it for viewing without saving it. */
+export async function openInvoicePdf(invoice: SalesInvoice): Promise<void> {
+  openFileView(await renderInvoicePdf(invoice));
 }
 
 // ---- WhatsApp ----

@@ -4,6 +4,7 @@
 import type { ComponentType } from 'react';
 import { MasterScreen } from '../companies/screens/MasterScreen';
 import { GstSettingsScreen } from '../documents/screens/GstSettingsScreen';
+import { BillingScreen } from '../documents/screens/BillingScreen';
 import { InventoryScreen } from '../inventory/screens/InventoryScreen';
 import { StockCreateScreen } from '../inventory/screens/StockCreateScreen';
 import { StockSummaryScreen } from '../inventory/screens/StockSummaryScreen';
@@ -33,7 +34,7 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/select-company', title: 'Select a company', guard: 'signIn', screen: SelectCompanyScreen },
   { path: '/create-company', title: 'Create a company', guard: 'signIn', screen: CreateCompanyScreen },
   { path: '/dashboard', title: 'Dashboard', guard: 'company', screen: DashboardScreen },
-  { path: '/billing', title: 'Billing', guard: 'company', screen: undefined },
+  { path: '/billing', title: 'Billing', guard: 'company', screen: BillingScreen },
   { path: '/documents/:docType', title: 'Documents', guard: 'company', screen: undefined },
   { path: '/party-ledgers/:group', title: 'Outstanding', guard: 'company', screen: undefined },
   { path: '/accounts', title: 'Ledgers', guard: 'company', screen: LedgerList },

@@ -1,0 +1,152 @@
+// "/billing": the New Invoice form and the list of all invoices with their row actions.
+import { useMemo, useState } from 'react';
+import { canPerform } from '../../access';
+import { readLedgers, type Ledger } from '../../books';
+import { readBranches } from '../../companies';
+import { readStockItems } from '../../inventory';
+import { Button, PageHeader, askConfirm, showToast } from '../../shell/widgets';
+import { currentCompany } from '../../store';
+import {
+  deleteInvoice,
+  freshInvoiceForm,
+  invoiceTaxContext,
+  openInvoicePdf,
+  peekInvoiceNumber,
+  readInvoices,
+  saveInvoice,
+  saveInvoicePdf,
+  shareInvoiceOnWhatsApp,
+  toggleInvoicePaid,
+  type InvoiceForm,
+  type SalesInvoice,
+} from '../invoices';
+import { readGstSettings } from '../taxSettings';
+import { BillingForm } from './BillingForm';
+import { BillingList } from './BillingList';
+import './billing.css';
+
+type View = 'form' | 'list';
+
+const errorMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+export function BillingScreen() {
+  const company = useMemo(() => currentCompany(), []);
+  const context = useMemo(() => invoiceTaxContext(company), [company]);
+  const gst = useMemo(() => readGstSettings(), []);
+  const stockItems = useMemo(() => readStockItems(), []);
+  const branches = useMemo(() => readBranches(), []);
+  const [ledgers, setLedgers] = useState<readonly Ledger[]>(() => readLedgers());
+  const [invoices, setInvoices] = useState<readonly SalesInvoice[]>(() => readInvoices());
+  const [view, setView] = useState<View>('form');
+  const [form, setForm] = useState<InvoiceForm>(() => freshInvoiceForm());
+  const [number, setNumber] = useState(() => peekInvoiceNumber());
+
+  const clear = () => {
+    setForm(freshInvoiceForm());
+    setNumber(peekInvoiceNumber());
+  };
+
+  const save = () => {
+    const result = saveInvoice(form);
+    if (!result.ok) {
+      showToast(result.error, { type: 'error' });
+      return;
+    }
+    setInvoices(readInvoices());
+    clear();
+    setView('list');
+    showToast(`${result.invoice.invoiceNo} saved`, { type: 'success' });
+  };
+
+  const togglePaid = (invoice: SalesInvoice) => {
+    const result = toggleInvoicePaid(invoice.id);
+    if (!result.ok) {
+      showToast(result.error, { type: 'error' });
+      return;
+    }
+    setInvoices(result.invoices);
+    showToast(result.message, { type: 'success' });
+  };
+
+  const printPdf = async (invoice: SalesInvoice) => {
+    try {
+      showToast(await saveInvoicePdf(invoice), { type: 'success' });
+    } catch (error) {
+      showToast(`The PDF could not be saved: ${errorMessage(error)}`, { type: 'error' });
+    }
+  };
+
+  const openPdf = async (invoice: SalesInvoice) => {
+    try {
+      await openInvoicePdf(invoice);
+    } catch (error) {
+      showToast(`The PDF could not be opened: ${errorMessage(error)}`, { type: 'error' });
+    }
+  };
+
+  const share = (invoice: SalesInvoice) => {
+    const result = shareInvoiceOnWhatsApp(invoice);
+    if (!result.ok) showToast(result.error, { type: 'error' });
+  };
+
+  const remove = async (invoice: SalesInvoice) => {
+    if (!canPerform('delete')) {
+      showToast('Only an Admin or Accountant can delete invoices.', { type: 'error' });
+      return;
+    }
+    const confirmed = await askConfirm({
+      title: 'Delete invoice?',
+      message: `${invoice.invoiceNo} for ${invoice.customer} will be removed permanently. Its ledger posting will be cancelled.`,
+      confirmLabel: 'Delete',
+      danger: true,
+    });
+    if (!confirmed) return;
+    const result = deleteInvoice(invoice.id);
+    if (!result.ok) {
+      showToast(result.error, { type: 'error' });
+      return;
+    }
+    setInvoices(result.invoices);
+    showToast('Invoice deleted', { type: 'success' });
+  };
+
+  return (
+    <div className="kb-billing">
+      <PageHeader title="Billing" subtitle="Create sales invoices and keep track of everything you've billed." />
+      <div className="kb-billing-views" role="group" aria-label="View">
+        <Button variant={view === 'form' ? 'primary' : 'secondary'} aria-pressed={view === 'form'} onClick={() => setView('form')}>
+          New Invoice
+        </Button>
+        <Button variant={view === 'list' ? 'primary' : 'secondary'} aria-pressed={view === 'list'} onClick={() => setView('list')}>
+          All Invoices ({invoices.length})
+        </Button>
+      </div>
+      {view === 'form' ? (
+        <BillingForm
+          company={company}
+          context={context}
+          gst={gst}
+          number={number}
+          form={form}
+          onChange={setForm}
+          ledgers={ledgers}
+          onLedgerCreated={(ledger) => setLedgers((list) => [...list, ledger])}
+          stockItems={stockItems}
+          branches={branches}
+          onSave={save}
+          onClear={clear}
+        />
+      ) : (
+        <BillingList
+          company={company}
+          invoices={invoices}
+          onTogglePaid={togglePaid}
+          onPrint={printPdf}
+          onOpen={openPdf}
+          onShare={share}
+          onDelete={remove}
+        />
+      )}
+    </div>
+  );
+}
