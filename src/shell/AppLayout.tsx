@@ -1,9 +1,10 @@
 // The frame of every working screen: sidebar, backdrop, top bar above the content, shortcuts panel.
 import { useState } from 'react';
-import { Outlet, useNavigate } from 'react-router-dom';
+import { Outlet, useLocation, useNavigate } from 'react-router-dom';
 import { companyCapabilities, isItemVisible } from '../companies';
 import { currentCompany, storageStatus } from '../store';
 import { keyBindingTable, type KeyBindings, type LayoutAction } from './shortcuts';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { ShortcutsPanel } from './ShortcutsPanel';
 import { readSidebarCollapsed, writeSidebarCollapsed } from './sidebarState';
 import { Sidebar } from './Sidebar';
@@ -39,6 +40,7 @@ function StorageNotice() {
 
 export function AppLayout() {
   const navigate = useNavigate();
+  const { pathname } = useLocation();
   const company = currentCompany();
   const capabilities = companyCapabilities(company);
   const [sidebarOpen, setSidebarOpen] = useState(false);
@@ -81,7 +83,9 @@ export function AppLayout() {
         <TopBar onToggleSidebar={() => setSidebarOpen((value) => !value)} onToggleShortcuts={actions.toggleShortcuts} />
         <StorageNotice />
         <main className="app-content">
-          <Outlet />
+          <ScreenErrorBoundary key={pathname}>
+            <Outlet />
+          </ScreenErrorBoundary>
         </main>
       </div>
       <ShortcutsPanel open={shortcutsOpen} onToggle={actions.toggleShortcuts} capabilities={capabilities} />

@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { HashRouter } from 'react-router-dom';
 import { onStoreWriteError } from '../store';
 import { AppRoutes } from './AppRoutes';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { showToast, ToastProvider } from './widgets';
 
 export function AppRoot() {
@@ -11,7 +12,9 @@ export function AppRoot() {
   return (
     <ToastProvider>
       <HashRouter>
-        <AppRoutes />
+        <ScreenErrorBoundary>
+          <AppRoutes />
+        </ScreenErrorBoundary>
       </HashRouter>
     </ToastProvider>
   );

@@ -1,0 +1,32 @@
+// Keeps one failing screen from blanking the whole window: the layout stays usable and the
+// user sees what went wrong. Keyed by path by the caller, so moving elsewhere starts afresh.
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+
+type Props = { children?: ReactNode };
+type State = { error: Error | null };
+
+export class ScreenErrorBoundary extends Component<Props, State> {
+  override state: State = { error: null };
+
+  static getDerivedStateFromError(error: unknown): State {
+    return { error: error instanceof Error ? error : new Error(String(error)) };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error('Screen failed to draw', error, info.componentStack);
+  }
+
+  override render() {
+    if (!this.state.error) return this.props.children;
+    return (
+      <div className="screen-error" role="alert">
+        <h1>This screen could not be shown</h1>
+        <p>{this.state.error.message}</p>
+        <p>Your stored data has not been changed. Try another screen, or reload the window.</p>
+        <button type="button" className="topbar-button" onClick={() => window.location.reload()}>
+          Reload
+        </button>
+      </div>
+    );
+  }
+}
