@@ -177,12 +177,22 @@ export async function launchChromiumHost(options: ChromiumHostOptions): Promise<
   const openWindow = async (request: WindowRequest): Promise<HostWindow> => {
     await mkdir(options.profileDir, { recursive: true });
     const { width, height } = request.settings;
-    const ctx = await chromium.launchPersistentContext(options.profileDir, {
-      executablePath: options.executablePath,
-      headless: options.headless ?? false,
-      viewport: null,
-      acceptDownloads: true,
-      args: [`--app=${blankPage(request)}`, `--window-size=${width},${height}`, ...QUIET_FLAGS],
+    const launch = (sandbox: boolean) =>
+      chromium.launchPersistentContext(options.profileDir, {
+        executablePath: options.executablePath,
+        headless: options.headless ?? false,
+        chromiumSandbox: sandbox,
+        viewport: null,
+        acceptDownloads: true,
+        args: [`--app=${blankPage(request)}`, `--window-size=${width},${height}`, ...QUIET_FLAGS],
+      });
+    // Chromium's own sandbox stays on where it can run; it cannot as root, nor where the system
+    // forbids the namespaces it needs, and then the window opens without it.
+    const sandbox = process.getuid?.() !== 0;
+    const ctx = await launch(sandbox).catch((error: unknown) => {
+      if (!sandbox) throw error;
+      console.warn("Chromium's sandbox could not start here; the window opens without it.");
+      return launch(false);
     });
     context = ctx;
     const main = ctx.pages()[0] ?? (await ctx.newPage());
