@@ -3,19 +3,18 @@ import { useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { readLedgers } from '../../books';
 import { companyCapabilities } from '../../companies';
+import { readInvoices } from '../../documents';
 import { readStockItems } from '../../inventory';
-import { currentCompany, readScoped } from '../../store';
-import { CHART_HEIGHT, dashboardFigures, invoiceBars, quickActions, type InvoiceSummary } from '../dashboard';
+import { currentCompany } from '../../store';
+import { CHART_HEIGHT, dashboardFigures, invoiceBars, quickActions } from '../dashboard';
 import { Button, Card, formatMoney, Icon, PageHeader } from '../widgets';
 import '../styles/dashboard.css';
 
 function readDashboard() {
   const company = currentCompany();
-  const invoices = readScoped<unknown>('invoices', []);
-  const list = Array.isArray(invoices) ? (invoices.filter((i) => i && typeof i === 'object') as InvoiceSummary[]) : [];
   return {
     company,
-    invoices: list,
+    invoices: readInvoices(),
     ledgerCount: readLedgers().length,
     stockCount: readStockItems().length,
     capabilities: companyCapabilities(company),
