@@ -2,6 +2,7 @@
 import { builtinModules } from 'node:module';
 import { resolve } from 'node:path';
 import { build } from 'vite';
+import { writeIcon } from './host-icon.mjs';
 
 const external = ['electron', ...builtinModules, ...builtinModules.map((name) => `node:${name}`)];
 
@@ -28,5 +29,6 @@ export async function buildElectronHost({ distDir = 'dist' } = {}) {
       },
     });
   }
+  writeIcon(resolve(outDir, 'icon.png'));
   return outDir;
 }

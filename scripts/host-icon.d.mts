@@ -1,0 +1,2 @@
+export function drawIcon(): Buffer;
+export function writeIcon(path: string): void;
