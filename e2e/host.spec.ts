@@ -65,6 +65,16 @@ test('loads the built page in one window whose bridge offers only onTick', async
   expect(host.context()?.pages()).toHaveLength(1);
 });
 
+test('serves nothing from outside the built page and loads nothing from the network', async () => {
+  const page = pageOf(await launch());
+  const answers = await page.evaluate(async () => {
+    const outside = await fetch('/assets/..%2f..%2f..%2fetc%2fpasswd');
+    const offline = await fetch('https://example.com/').then(() => 'loaded', () => 'blocked');
+    return [outside.status, offline];
+  });
+  expect(answers).toEqual([403, 'blocked']);
+});
+
 test('backup ticks reach a page that subscribed through the bridge, and again after a reload', async () => {
   const host = await launch({ firstDelayMs: 1_500, intervalMs: 3_000 });
   const page = pageOf(host);
