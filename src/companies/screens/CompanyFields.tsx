@@ -1,9 +1,6 @@
-// The company fields shared by the creation form and the profile card (all but the logo),
-// and the business setup questions of the creation form.
-import { answerQuestion, BUSINESS_QUESTIONS, TAX_MODES } from '../capabilities';
+// The company fields shared by the creation form and the profile card (all but the logo).
 import { countryOptions, currencyOptions, logoFileProblem, type CompanyFormValues } from '../companies';
-import type { Capabilities } from '../types';
-import { CheckboxField, NumberField, RadioGroup, SelectField, TextAreaField, TextField } from '../../shell/widgets';
+import { NumberField, SelectField, TextAreaField, TextField } from '../../shell/widgets';
 
 type Props = {
   values: CompanyFormValues;
@@ -117,35 +114,4 @@ export function readLogoFile(file: File, onLoaded: (dataUrl: string) => void, on
   };
   reader.onerror = () => onProblem('The logo file could not be read.');
   reader.readAsDataURL(file);
-}
-
-type QuestionsProps = { value: Capabilities; onChange: (next: Capabilities) => void };
-
-/** The business setup questions; the tax modes appear under tax registration while it is ticked. */
-export function CapabilityQuestions({ value, onChange }: QuestionsProps) {
-  return (
-    <div className="company-questions">
-      {BUSINESS_QUESTIONS.map((q) => (
-        <div key={q.capability}>
-          <CheckboxField
-            label={q.question}
-            hint={`Reveals: ${q.reveals}`}
-            checked={value[q.capability]}
-            onChange={(e) => onChange(answerQuestion(value, q.capability, e.target.checked))}
-          />
-          {q.capability === 'taxRegistered' && value.taxRegistered && (
-            <RadioGroup
-              className="company-tax-modes"
-              legend="How are tax rates set?"
-              hideLegend
-              name="gstMode"
-              value={value.gstMode}
-              options={TAX_MODES}
-              onChange={(mode) => onChange({ ...value, gstMode: mode === 'flat' || mode === 'perLine' ? mode : null })}
-            />
-          )}
-        </div>
-      ))}
-    </div>
-  );
 }

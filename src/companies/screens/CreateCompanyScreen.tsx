@@ -4,14 +4,14 @@ import { useNavigate } from 'react-router-dom';
 import { createCompany, emptyCompanyForm, type CompanyFormValues } from '../companies';
 import type { Capabilities } from '../types';
 import { Button, Card, Field, OnboardingFrame, showToast } from '../../shell/widgets';
-import { companyCapabilities } from '../capabilities';
-import { CapabilityQuestions, CompanyAddressFields, CompanyMainFields, PaymentDetailsFields, readLogoFile } from './CompanyFields';
+import { BusinessSetupQuestions, noCapabilities } from './BusinessSetupCard';
+import { CompanyAddressFields, CompanyMainFields, PaymentDetailsFields, readLogoFile } from './CompanyFields';
 import './companies.css';
 
 export function CreateCompanyScreen() {
   const navigate = useNavigate();
   const [values, setValues] = useState<CompanyFormValues>(emptyCompanyForm);
-  const [capabilities, setCapabilities] = useState<Capabilities>(() => companyCapabilities(undefined));
+  const [capabilities, setCapabilities] = useState<Capabilities>(() => ({ ...noCapabilities }));
   const change = (patch: Partial<CompanyFormValues>) => setValues((prev) => ({ ...prev, ...patch }));
 
   function submit(event: FormEvent) {
@@ -55,7 +55,7 @@ export function CreateCompanyScreen() {
               A few quick questions so we only show you what your business actually needs. Nothing here is permanent — change
               any answer later in Settings.
             </p>
-            <CapabilityQuestions value={capabilities} onChange={setCapabilities} />
+            <BusinessSetupQuestions value={capabilities} onChange={setCapabilities} />
           </section>
           <div className="company-form-actions">
             <Button type="submit">Create company</Button>
