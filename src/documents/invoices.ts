@@ -12,8 +12,7 @@ import {
   type Ledger,
   type Result,
 } from '../books';
-import type { Company } from '../companies';
-import { companyCapabilities } from '../companies/capabilities';
+import { companyCapabilities, type Company } from '../companies';
 import { lowerStock, type StockItem } from '../inventory';
 import { formatMoney } from '../shell/format';
 import {
@@ -162,11 +161,17 @@ export function readInvoices(): readonly SalesInvoice[] {
   return invoiceState().list;
 }
 
+/** Replaces the whole list. The cache keeps its own copy, never the caller's objects. */
 export function writeInvoices(list: readonly SalesInvoice[]): void {
-  const key = scopedKey(INVOICES);
   const text = JSON.stringify(list);
+  storeInvoices(JSON.parse(text) as SalesInvoice[], text);
+}
+
+/** For lists made here from cached records and fresh copies, which nobody else holds. */
+function storeInvoices(list: readonly SalesInvoice[], text: string = JSON.stringify(list)): void {
+  const key = scopedKey(INVOICES);
   writeGlobalText(key, text);
-  rememberDerived(INVOICES_TAG, key, { list: JSON.parse(text) as SalesInvoice[], text, prependable: true });
+  rememberDerived(INVOICES_TAG, key, { list, text, prependable: true });
 }
 
 /** Puts one invoice in front by extending the stored text, not by re-serialising the list. */
@@ -398,7 +403,7 @@ export function toggleInvoicePaid(invoiceId: string, today: string = todayDate()
   }
   const next = list.slice();
   next[at] = invoice;
-  writeInvoices(next);
+  storeInvoices(next);
   const action = paying ? 'marked paid' : 'marked unpaid';
   logAudit('Invoice', action, stamp(invoice.invoiceNo, invoice.customer));
   return ok({ invoice, invoices: readInvoices(), message: `${invoice.invoiceNo} ${action}` });
@@ -414,7 +419,7 @@ export function deleteInvoice(invoiceId: string): Result<{ invoices: readonly Sa
   const invoice = list.find((inv) => inv.id === invoiceId);
   if (!invoice) return fail('Invoice not found.');
   if (invoice.voucherId) cancelVoucher(invoice.voucherId);
-  writeInvoices(list.filter((inv) => inv.id !== invoiceId));
+  storeInvoices(list.filter((inv) => inv.id !== invoiceId));
   logAudit('Invoice', 'deleted', stamp(invoice.invoiceNo, invoice.customer));
   return ok({ invoices: readInvoices() });
 }

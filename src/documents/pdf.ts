@@ -436,7 +436,8 @@ export async function renderDocumentPdf(
 
   autoTable(pdf, {
     startY: y + 6,
-    margin: { left: LEFT, right: LEFT },
+    // Rows that run on stop short of the footer band at 283.
+    margin: { left: LEFT, right: LEFT, bottom: 297 - 283 + 4 },
     theme: 'striped',
     head: [columns.map((c) => c.head)],
     body,
