@@ -1,2 +1,0 @@
-export function drawIcon(): Buffer;
-export function writeIcon(path: string): void;
