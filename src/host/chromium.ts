@@ -9,7 +9,7 @@ import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium, type BrowserContext, type Page, type Route } from 'playwright-core';
 import { HOST_BRIDGE_NAME } from './bridge';
 import { runHost, type HostPlatform, type HostWindow, type RunningHost, type WindowRequest } from './host';
-import { DEFAULT_BACKUP_TIMING, backupTiming, profileDirectory, startAddress, type BackupTiming, type Env } from './settings';
+import { DEFAULT_BACKUP_TIMING, backupTiming, configuredStartAddress, profileDirectory, type BackupTiming, type Env } from './settings';
 
 /**
  * The page is served to the window under this address by the host itself (no socket is opened):
@@ -294,10 +294,9 @@ export async function launchChromiumHost(options: ChromiumHostOptions): Promise<
 export async function runChromiumWindow(opts: { distDir: string; executablePath?: string; env?: Env }): Promise<void> {
   const env = opts.env ?? process.env;
   const home = homedir();
-  const configured = startAddress(env, '');
   const host = await launchChromiumHost({
     distDir: opts.distDir,
-    startUrl: configured || undefined,
+    startUrl: configuredStartAddress(env),
     profileDir: profileDirectory(env, home),
     downloadsDir: downloadsDirectory(env, home),
     executablePath: opts.executablePath,

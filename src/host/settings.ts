@@ -59,12 +59,12 @@ export const START_URL_VARIABLE = 'KESTRUN_START_URL';
 export type Env = Readonly<Record<string, string | undefined>>;
 
 /**
- * The address the window loads: the development variable when set, else the local start page.
- * A value that is not an address is refused with a message rather than loaded blindly.
+ * The development address when the variable is set, else undefined. A value that is not an
+ * address is refused with a message rather than loaded blindly.
  */
-export function startAddress(env: Env, localStartPage: string): string {
+export function configuredStartAddress(env: Env): string | undefined {
   const configured = env[START_URL_VARIABLE]?.trim();
-  if (!configured) return localStartPage;
+  if (!configured) return undefined;
   let parsed: URL;
   try {
     parsed = new URL(configured);
@@ -75,6 +75,11 @@ export function startAddress(env: Env, localStartPage: string): string {
     throw new Error(`${START_URL_VARIABLE} must be an http, https or file address: ${configured}`);
   }
   return parsed.href;
+}
+
+/** The address the window loads: the development address when set, else the local start page. */
+export function startAddress(env: Env, localStartPage: string): string {
+  return configuredStartAddress(env) ?? localStartPage;
 }
 
 export type BackupTiming = { firstDelayMs: number; intervalMs: number };
