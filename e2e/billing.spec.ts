@@ -69,6 +69,13 @@ test('an invoice end to end: customer made on the spot, save, paid, PDF, delete'
   }
   expect(await pdfQrTexts(bytes)).toEqual(['upi://pay?pa=harbour%40upi&pn=Harbour%20Foods&am=1369.00&cu=INR&tn=INV-0001']);
 
+  // "Open PDF" shows the drawn file in a view of its own, without saving it.
+  const opening = page.context().waitForEvent('page');
+  await row.getByRole('button', { name: 'Open PDF' }).click();
+  const view = await opening;
+  expect(view.url()).toMatch(/^blob:/);
+  await view.close();
+
   // The dashboard reads the stored invoices.
   await openPath(page, '/dashboard');
   await expect(page.getByRole('region', { name: 'Total Invoiced' })).toContainText('₹ 1,369.00');
