@@ -210,3 +210,18 @@ test('when the durable database cannot be opened, the layout says so once', asyn
   await expect(page).toHaveURL(/#\/dashboard$/);
   await expect(notice).toHaveCount(0);
 });
+
+test('with no stored choice the page follows a dark system, and the theme button then picks dark, then light', async ({ page }) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await openAsNewCompany(page);
+  const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+  await expect(page.locator('html')).not.toHaveAttribute('data-theme', /.*/);
+  expect(await background()).toBe('rgb(16, 20, 27)');
+
+  const toggle = page.getByRole('button', { name: 'Toggle dark mode' });
+  await toggle.click();
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'dark');
+  await toggle.click();
+  await expect(page.locator('html')).toHaveAttribute('data-theme', 'light');
+  expect(await background()).toBe('rgb(244, 246, 250)');
+});
