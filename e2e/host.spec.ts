@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
+import { serveDist } from '../scripts/serve-dist.mjs';
 import { APP_ORIGIN, launchChromiumHost, type ChromiumHost } from '../src/host/chromium';
 
 // These tests drive the stand-in window themselves; the shared page server is not used.
@@ -13,13 +14,14 @@ type Launched = ChromiumHost & { external: string[]; profileDir: string; downloa
 const scratch: string[] = [];
 const running: ChromiumHost[] = [];
 
-async function launch(opts: { profileDir?: string; firstDelayMs?: number; intervalMs?: number } = {}): Promise<Launched> {
+async function launch(opts: { profileDir?: string; firstDelayMs?: number; intervalMs?: number; startUrl?: string } = {}): Promise<Launched> {
   const profileDir = opts.profileDir ?? mkdtempSync(join(tmpdir(), 'kestrun-host-profile-'));
   const downloadsDir = mkdtempSync(join(tmpdir(), 'kestrun-host-downloads-'));
   scratch.push(profileDir, downloadsDir);
   const external: string[] = [];
   const host = await launchChromiumHost({
     distDir,
+    startUrl: opts.startUrl,
     profileDir,
     downloadsDir,
     executablePath: findChromium(),
@@ -63,6 +65,18 @@ test('loads the built page in one window whose bridge offers only onTick', async
   });
   expect(shape).toEqual({ keys: ['onTick'], onTick: 'function', frozen: true, stillThere: true, noNode: 'undefined' });
   expect(host.context()?.pages()).toHaveLength(1);
+});
+
+test('the development address is loaded instead of the built page when given', async () => {
+  const { server, url } = await serveDist({ root: distDir, port: 0 });
+  try {
+    const page = pageOf(await launch({ startUrl: url }));
+    expect(page.url()).toBe(url);
+    await expect(page).toHaveTitle('Kestrun Billing');
+    expect(await page.evaluate(() => typeof (window as unknown as { kestrunHost?: { onTick?: unknown } }).kestrunHost?.onTick)).toBe('function');
+  } finally {
+    server.close();
+  }
 });
 
 test('serves nothing from outside the built page and loads nothing from the network', async () => {
