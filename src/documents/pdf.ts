@@ -98,9 +98,16 @@ export type SpacedTextOptions = TextOptionsLight & { spacing?: number };
 /** Text with a character spacing; the spacing is set back to 0 afterwards. */
 export function drawSpacedText(pdf: jsPDF, text: string | string[], x: number, y: number, options: SpacedTextOptions = {}): void {
   const { spacing = 0.4, ...rest } = options;
+  let at = x;
+  // The writer aligns by the unspaced width, so a spaced line is aligned here instead.
+  if (typeof text === 'string' && (rest.align === 'right' || rest.align === 'center')) {
+    const width = pdf.getTextWidth(text) + spacing * Math.max(0, text.length - 1);
+    at = rest.align === 'right' ? x - width : x - width / 2;
+    delete rest.align;
+  }
   pdf.setCharSpace(spacing);
   try {
-    pdf.text(text, x, y, rest);
+    pdf.text(text, at, y, rest);
   } finally {
     pdf.setCharSpace(0);
   }
