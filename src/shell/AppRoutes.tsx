@@ -1,7 +1,7 @@
 // Builds the router's entries from the route table: open routes, then the sign-in guard with
 // the company screens, then the company guard and the layout with the working screens.
-import type { ReactElement } from 'react';
-import { Navigate, Route, Routes } from 'react-router-dom';
+import { useEffect, type ReactElement } from 'react';
+import { Navigate, Route, Routes, useLocation } from 'react-router-dom';
 import { AppLayout } from './AppLayout';
 import { RequireCompany, RequireSignIn } from './guards';
 import { NotBuiltScreen } from './NotBuiltScreen';
@@ -26,6 +26,11 @@ function routesFor(guard: RouteGuard) {
 }
 
 export function AppRoutes() {
+  const { pathname } = useLocation();
+  // A new screen starts at its top, not where the last (perhaps long) form was scrolled to.
+  useEffect(() => {
+    window.scrollTo(0, 0);
+  }, [pathname]);
   return (
     <Routes>
       {routesFor('none')}

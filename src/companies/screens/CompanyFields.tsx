@@ -9,8 +9,6 @@ type Props = {
   typePlaceholder?: string;
 };
 
-const capitals = { textTransform: 'uppercase' } as const;
-
 export function CompanyMainFields({ values, onChange, typePlaceholder }: Props) {
   return (
     <>
@@ -68,7 +66,7 @@ export function CompanyAddressFields({ values, onChange }: Props) {
         label="GSTIN"
         hint="Your own GST registration number, printed on invoices — optional"
         placeholder="e.g. 32AAAAA0000A1Z5"
-        style={capitals}
+        className="company-caps"
         value={values.gstin}
         onChange={(e) => onChange({ gstin: e.target.value })}
       />
@@ -89,7 +87,7 @@ export function PaymentDetailsFields({ values, onChange }: Props) {
           value={values.bankAccountNo}
           onChange={(e) => onChange({ bankAccountNo: e.target.value })}
         />
-        <TextField label="Bank IFSC" style={capitals} value={values.bankIfsc} onChange={(e) => onChange({ bankIfsc: e.target.value })} />
+        <TextField label="Bank IFSC" className="company-caps" value={values.bankIfsc} onChange={(e) => onChange({ bankIfsc: e.target.value })} />
         <TextField
           label="UPI ID"
           hint="e.g. yourname@upi — used to generate a payment QR code"
