@@ -126,6 +126,7 @@ test('a link meant for a new window goes to the system browser and no second win
     window.open('javascript:alert(1)');
     window.open('file:///etc/passwd');
     window.open(URL.createObjectURL(new Blob(['x'], { type: 'text/plain' })));
+    window.open('/index.html#/dashboard');
   });
   await expect.poll(() => host.external, { timeout: 5_000 }).toEqual([
     'https://wa.me/919876543210?text=Hello',

@@ -171,6 +171,7 @@ export async function launchChromiumHost(options: ChromiumHostOptions): Promise<
   const closed = new Promise<void>((resolvePromise) => {
     markClosed = resolvePromise;
   });
+  let closeWindow = async () => markClosed();
   const startUrl = options.startUrl ?? `${APP_ORIGIN}/index.html`;
   const pageOrigin = originOf(startUrl);
 
@@ -198,6 +199,11 @@ export async function launchChromiumHost(options: ChromiumHostOptions): Promise<
     const main = ctx.pages()[0] ?? (await ctx.newPage());
     page = main;
 
+    // The window's own origin exists only inside this window; the system browser cannot open it.
+    const linkRule = (url: string) => {
+      if (originOf(url) !== APP_ORIGIN) request.onNewWindow(url);
+    };
+
     const tickEvent = `kestrun-tick-${randomUUID()}`;
     await ctx.addInitScript(bridgeScript(tickEvent));
 
@@ -217,7 +223,7 @@ export async function launchChromiumHost(options: ChromiumHostOptions): Promise<
         // A popup's first request has no frame yet; the popup is closed on sight.
       }
       if (inMainFrame) {
-        request.onNewWindow(url);
+        linkRule(url);
         return route.fulfill({ status: 204, body: '' });
       }
       return route.abort('blockedbyclient');
@@ -226,7 +232,7 @@ export async function launchChromiumHost(options: ChromiumHostOptions): Promise<
     // The page never gets a second window: every new one is closed at once, and the address it
     // asked for goes through the link rule.
     const cdp = await ctx.newCDPSession(main);
-    cdp.on('Page.windowOpen', (event: { url: string }) => request.onNewWindow(event.url));
+    cdp.on('Page.windowOpen', (event: { url: string }) => linkRule(event.url));
     await cdp.send('Page.enable');
     ctx.on('page', (other) => {
       if (other !== main) void other.close().catch(() => {});
@@ -247,15 +253,18 @@ export async function launchChromiumHost(options: ChromiumHostOptions): Promise<
       });
     });
 
+    // Closing may start from either end (the user, or the host quitting); it happens once, and
+    // the host counts as closed only when Chromium has let go of the profile.
+    let closing: Promise<void> | undefined;
+    closeWindow = () => (closing ??= ctx.close().catch(() => {}).then(markClosed));
     let gone = false;
     const onGone = () => {
       if (gone) return;
       gone = true;
       page = undefined;
       context = undefined;
+      void closeWindow();
       request.onClosed();
-      void ctx.close().catch(() => {});
-      markClosed();
     };
     main.on('close', onGone);
     ctx.on('close', onGone);
@@ -279,10 +288,9 @@ export async function launchChromiumHost(options: ChromiumHostOptions): Promise<
     // There is no dock to come back from: the process ends with its window.
     onActivate: () => {},
     quit: () => {
-      const ctx = context;
       context = undefined;
-      if (ctx) void ctx.close().catch(() => {});
-      markClosed();
+      page = undefined;
+      void closeWindow();
     },
   };
 
