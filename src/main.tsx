@@ -8,12 +8,10 @@ import './shell/styles/layout.css';
 
 // Start-up order: open the store, upgrade its layout, put the stored theme on the page, then
 // draw, so the first screen already has its final colours.
-async function start() {
+async function start(root: HTMLElement) {
   await openDefaultStores();
   upgradeStorageLayout();
   applyStoredTheme();
-  const root = document.getElementById('root');
-  if (!root) return;
   createRoot(root).render(
     <StrictMode>
       <AppRoot />
@@ -21,4 +19,15 @@ async function start() {
   );
 }
 
-void start();
+const root = document.getElementById('root');
+if (root) {
+  start(root).catch((error: unknown) => {
+    // Without this the window would stay blank; say what stopped the start instead.
+    const message = document.createElement('p');
+    message.setAttribute('role', 'alert');
+    message.style.cssText = 'font-family: system-ui, sans-serif; padding: 32px;';
+    message.textContent = `Kestrun Billing could not start: ${error instanceof Error ? error.message : String(error)}`;
+    root.replaceChildren(message);
+    console.error(error);
+  });
+}
