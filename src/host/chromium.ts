@@ -190,11 +190,17 @@ export async function launchChromiumHost(options: ChromiumHostOptions): Promise<
     // Chromium's own sandbox stays on where it can run; it cannot as root, nor where the system
     // forbids the namespaces it needs, and then the window opens without it.
     const sandbox = process.getuid?.() !== 0;
-    const ctx = await launch(sandbox).catch((error: unknown) => {
-      if (!sandbox) throw error;
-      console.warn("Chromium's sandbox could not start here; the window opens without it.");
-      return launch(false);
-    });
+    const alreadyOpen = (error: unknown) => String(error).includes('ProcessSingleton');
+    const ctx = await launch(sandbox)
+      .catch((error: unknown) => {
+        if (!sandbox || alreadyOpen(error)) throw error;
+        console.warn("Chromium's sandbox could not start here; the window opens without it.");
+        return launch(false);
+      })
+      .catch((error: unknown) => {
+        if (alreadyOpen(error)) throw new Error(`Kestrun Billing is already open in another window (its profile folder ${options.profileDir} is in use).`, { cause: error });
+        throw error;
+      });
     context = ctx;
     const main = ctx.pages()[0] ?? (await ctx.newPage());
     page = main;

@@ -119,6 +119,15 @@ describe('runHost', () => {
     expect(fake.clock.pending()).toBe(0);
   });
 
+  it('stops its timers and quits when the window cannot be opened', async () => {
+    fake.platform.openWindow = async () => {
+      throw new Error('profile in use');
+    };
+    await expect(runHost(fake.platform, { startUrl: 'x:', clock: fake.clock })).rejects.toThrow('profile in use');
+    expect(fake.clock.pending()).toBe(0);
+    expect(fake.quits()).toBe(1);
+  });
+
   it('on macOS keeps running without a window, reopens on activate, and the new window gets only later ticks', async () => {
     fake = fakePlatform('darwin');
     await runHost(fake.platform, { startUrl: 'x:', clock: fake.clock });

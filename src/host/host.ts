@@ -100,7 +100,13 @@ export async function runHost(platform: HostPlatform, options: HostOptions): Pro
   platform.onActivate(() => {
     if (open.size === 0 && opening === 0 && !stopped) void createWindow();
   });
-  await first;
+  try {
+    await first;
+  } catch (error) {
+    // Without its window the host has nothing to run for.
+    stop();
+    throw error;
+  }
 
   return { windows: () => [...open], stop };
 }
