@@ -98,7 +98,7 @@ export async function runHost(platform: HostPlatform, options: HostOptions): Pro
     options.clock ?? systemClock,
   );
   platform.onActivate(() => {
-    if (open.size === 0 && opening === 0 && !stopped) void createWindow();
+    if (open.size === 0 && opening === 0 && !stopped) createWindow().catch((error: unknown) => console.error('The window could not be opened:', error));
   });
   try {
     await first;
