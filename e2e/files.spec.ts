@@ -1,15 +1,12 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
 import { findChromium } from '../scripts/chromium.mjs';
-import { serveDist } from '../scripts/serve-dist.mjs';
-import { launchChromiumHost } from '../src/host/chromium';
+import { APP_ORIGIN, launchChromiumHost } from '../src/host/chromium';
+import { fixtureUrl as fixturePage } from './fixtures';
 
-// A small page that calls the real file output (e2e/fixtures/files), built and served by these tests.
+// e2e/fixtures/files: a small page that calls the real file output and shows the Save location card.
 type FilesApi = {
   saveText(text: string, name: string, type?: string): Promise<unknown>;
   savePdf(text: string, name: string): Promise<unknown>;
@@ -22,29 +19,9 @@ declare global {
   }
 }
 
+const fixtureUrl = fixturePage('files');
+const fixturesDir = resolve(process.env.KESTRUN_FIXTURES_DIST ?? 'dist-fixtures');
 const PDF_VIEWER = 'chrome-extension://mhjfbmdgcfjbbpaeojofohoefgiehjai/';
-
-let fixtureDir: string;
-let server: Server;
-let fixtureUrl: string;
-
-test.beforeAll(async () => {
-  fixtureDir = mkdtempSync(join(tmpdir(), 'kestrun-files-fixture-'));
-  await build({
-    configFile: false,
-    root: resolve('e2e/fixtures/files'),
-    base: './',
-    plugins: [react()],
-    logLevel: 'error',
-    build: { outDir: fixtureDir, emptyOutDir: true, chunkSizeWarningLimit: 5000 },
-  });
-  ({ server, url: fixtureUrl } = await serveDist({ root: fixtureDir, port: 0 }));
-});
-
-test.afterAll(async () => {
-  server?.close();
-  if (fixtureDir) rmSync(fixtureDir, { recursive: true, force: true });
-});
 
 /** The picker hands over a folder in the page's private file system, which the tests can read back. */
 async function withFolderPicker(page: Page, folderName = 'Accounts') {
@@ -150,7 +127,8 @@ test('inside the desktop host the PDF is shown in the application window itself'
   const scratch = [mkdtempSync(join(tmpdir(), 'kestrun-files-profile-')), mkdtempSync(join(tmpdir(), 'kestrun-files-downloads-'))];
   const external: string[] = [];
   const host = await launchChromiumHost({
-    distDir: fixtureDir,
+    distDir: fixturesDir,
+    startUrl: `${APP_ORIGIN}/files/index.html`,
     profileDir: scratch[0],
     downloadsDir: scratch[1],
     executablePath: findChromium(),

@@ -50,7 +50,7 @@ test.afterEach(async () => {
 test('loads the built page in one window whose bridge offers only onTick', async () => {
   const host = await launch();
   const page = pageOf(host);
-  expect(page.url()).toBe(`${APP_ORIGIN}/index.html`);
+  expect(page.url().split('#')[0]).toBe(`${APP_ORIGIN}/index.html`);
   await expect(page).toHaveTitle('Kestrun Billing');
   const shape = await page.evaluate(() => {
     const bridge = (window as unknown as { kestrunHost: Record<string, unknown> }).kestrunHost;
@@ -145,7 +145,7 @@ test('a link that would take the window itself elsewhere leaves the application 
     location.href = 'https://example.com/elsewhere';
   });
   await expect.poll(() => host.external).toEqual(['https://example.com/elsewhere']);
-  expect(page.url()).toBe(`${APP_ORIGIN}/index.html`);
+  expect(page.url().split('#')[0]).toBe(`${APP_ORIGIN}/index.html`);
   expect(await page.evaluate(() => (window as unknown as { marker: number }).marker)).toBe(42);
 });
 

@@ -220,7 +220,7 @@ export async function launchChromiumHost(options: ChromiumHostOptions): Promise<
       const req = route.request();
       const url = req.url();
       const origin = originOf(url);
-      if (origin === APP_ORIGIN && !options.startUrl) return serveFromDist(route, options.distDir);
+      if (origin === APP_ORIGIN) return serveFromDist(route, options.distDir);
       if (origin && origin === pageOrigin) return route.continue();
       let inMainFrame = false;
       try {
