@@ -83,10 +83,11 @@ test('serves nothing from outside the built page and loads nothing from the netw
   const page = pageOf(await launch());
   const answers = await page.evaluate(async () => {
     const outside = await fetch('/assets/..%2f..%2f..%2fetc%2fpasswd');
+    const malformed = await fetch('/%E0%A4%A');
     const offline = await fetch('https://example.com/').then(() => 'loaded', () => 'blocked');
-    return [outside.status, offline];
+    return [outside.status, malformed.status, offline];
   });
-  expect(answers).toEqual([403, 'blocked']);
+  expect(answers).toEqual([403, 400, 'blocked']);
 });
 
 test('backup ticks reach a page that subscribed through the bridge, and again after a reload', async () => {

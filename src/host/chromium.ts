@@ -141,7 +141,13 @@ export function openWithSystem(url: string): void {
 
 async function serveFromDist(route: Route, distDir: string): Promise<void> {
   const base = resolve(distDir);
-  const path = decodeURIComponent(new URL(route.request().url()).pathname);
+  let path: string;
+  try {
+    path = decodeURIComponent(new URL(route.request().url()).pathname);
+  } catch {
+    // A malformed escape must not leave the request hanging or take the host down.
+    return route.fulfill({ status: 400, body: '' });
+  }
   let file = normalize(join(base, path));
   if (file !== base && !file.startsWith(base + sep)) return route.fulfill({ status: 403, body: '' });
   if ((await stat(file).catch(() => null))?.isDirectory()) file = join(file, 'index.html');
