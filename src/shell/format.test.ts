@@ -19,6 +19,9 @@ describe.runIf(english)('formatMoney', () => {
     ['half rounds away from zero', 1.005, 'USD', 2, '$ 1.01'],
     ['negative amounts keep their sign', -1234.567, 'USD', 2, '$ -1,234.57'],
     ['a tiny negative shows plain zero', -0.001, 'USD', 2, '$ 0.00'],
+    ['float residue below zero shows plain zero', 0.3 - 0.1 - 0.2, 'INR', undefined, '₹ 0.00'],
+    ['a tiny amount in exponent form rounds', -4e-7, 'AED', 4, 'AED 0.0000'],
+    ['a very large amount keeps its digits', 1e21, 'USD', 0, '$ 1,000,000,000,000,000,000,000'],
     ['places that are not a number fall back', 7, 'BHD', Number.NaN, 'BD 7.000'],
     ['fractional places are cut to whole', 7, 'USD', 1.7, '$ 7.0'],
   ])('%s', (_name, amount, currency, decimals, expected) => {

@@ -28,7 +28,10 @@ export function moneyPlaces(currency?: string | null, decimals?: number | null):
 /** Half away from zero on the decimal digits, so 1.005 shows as 1.01 rather than 1.00. */
 function roundTo(value: number, places: number): number {
   const sign = value < 0 ? -1 : 1;
-  const shifted = Math.round(Number(`${Math.abs(value)}e${places}`));
+  const abs = Math.abs(value);
+  let shifted = Math.round(Number(`${abs}e${places}`));
+  // Text such as "5.55e-17" (float residue of a balance) cannot take a second exponent.
+  if (!Number.isFinite(shifted)) shifted = Math.round(abs * 10 ** places);
   const back = Number(`${shifted}e-${places}`);
   if (!Number.isFinite(back)) return value;
   // No "-0.00" for tiny negative amounts.
