@@ -61,7 +61,8 @@ export function BillAllocationSection({ form, party, onChange }: Props) {
                           type="number"
                           inputMode="decimal"
                           min={0}
-                          max={bill.outstanding}
+                          // To the cent, as shown and as suggested: an unrounded bound would refuse the full amount.
+                          max={Number(bill.outstanding.toFixed(2))}
                           step={0.01}
                           aria-label={`Allocate to ${bill.label}`}
                           value={form.billAllocationAmounts[bill.id] ?? ''}

@@ -80,6 +80,21 @@ describe('VoucherEntry', () => {
     expect(screen.queryByText(/Automatically matched/)).toBeNull();
   });
 
+  it('settles an unrounded invoice total in full with the suggested allocation', async () => {
+    // 333.33 plus 18 % tax: stored unrounded, shown and suggested to the cent.
+    seedInvoice('Acme Traders', 393.3294);
+    const user = open();
+    await user.click(kindCard('Money In'));
+    await user.click(screen.getByRole('button', { name: /Advanced options/ }));
+    await user.type(field('Account (credited)'), 'Acme Traders');
+    await user.type(field('Amount'), '393.33');
+    await user.type(field('Received into'), 'Cash');
+    expect(screen.getByLabelText('Allocate to INV-0001')).toHaveValue(393.33);
+    expect(screen.getByLabelText('Allocate to INV-0001')).toBeValid();
+    await user.click(screen.getByRole('button', { name: 'Save voucher' }));
+    expect(await screen.findByText('Landed on /display-vouchers')).toBeVisible();
+  });
+
   it('pre-selects the party’s TDS section and shows the tax at two decimals', async () => {
     const user = open();
     await user.click(kindCard('Money In'));
