@@ -34,6 +34,9 @@ describe('amountInWords', () => {
     [12345678, 'One Crore Twenty Three Lakh Forty Five Thousand Six Hundred and Seventy Eight Rupees Only'],
     [10.125, 'Ten Rupees and Thirteen Paise Only'],
     [10.004, 'Ten Rupees Only'],
+    // Paise follow the decimal digits, as the printed total does (INR 2.68, INR 1.01).
+    [2.675, 'Two Rupees and Sixty Eight Paise Only'],
+    [1.005, 'One Rupees and One Paise Only'],
     // Rounds up to a whole rupee rather than to a hundred paise.
     [9.999, 'Ten Rupees Only'],
     [-250.75, 'Two Hundred and Fifty Rupees and Seventy Five Paise Only'],

@@ -1,5 +1,6 @@
 // Amounts in words with Indian grouping (crore, lakh, thousand), as printed under totals.
 import { parseAmount } from '../books';
+import { roundedHundredths } from './pdfAmount';
 
 const ONES = [
   '', 'One', 'Two', 'Three', 'Four', 'Five', 'Six', 'Seven', 'Eight', 'Nine', 'Ten',
@@ -53,11 +54,13 @@ export function amountInWords(amount: unknown, options: AmountInWordsOptions = {
   const fractionLabel = options.fractionLabel ?? 'Paise';
   const value = Math.abs(parseAmount(amount));
   let whole = Math.floor(value);
-  let paise = Math.round((value - whole) * 100);
+  // Paise from the decimal digits, as the printed total rounds them (2.675 has 68 paise);
   // 0.999 rounds to a full rupee, not to "One Hundred Paise".
+  const hundredths = roundedHundredths(value);
+  let paise = Number.isSafeInteger(hundredths) ? hundredths - whole * 100 : Math.round((value - whole) * 100);
   if (paise >= 100) {
     whole += 1;
-    paise = 0;
+    paise -= 100;
   }
   let text = `${numberInWords(whole)} ${currencyLabel}`;
   if (paise > 0) text += ` and ${numberInWords(paise)} ${fractionLabel}`;

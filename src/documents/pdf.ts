@@ -6,6 +6,7 @@ import { parseAmount } from '../books';
 import type { Company } from '../companies';
 import { currencySymbol } from '../shell/format';
 import { amountInWords } from './amountInWords';
+import { twoDecimals } from './pdfAmount';
 import type { PrintSettings } from './printSettings';
 import { stateCode } from './stateCodes';
 import type { LineItem } from './tax';
@@ -78,14 +79,7 @@ function font(pdf: jsPDF, style: FontStyle, size: number, colour: Rgb): void {
 
 const present = (text: string | null | undefined): text is string => typeof text === 'string' && text.trim() !== '';
 
-/** Two decimals, halves away from zero, no grouping. */
-function two(value: unknown): string {
-  const n = parseAmount(value);
-  const rounded = Math.round(Number(`${Math.abs(n)}e2`));
-  const back = Number(`${rounded}e-2`);
-  const out = Number.isFinite(back) ? (n < 0 && back !== 0 ? -back : back) : n;
-  return out.toFixed(2);
-}
+const two = twoDecimals;
 
 /** The currency as printed: INR unless the company uses another code. */
 export function pdfCurrencyText(currency: string | null | undefined): string {
@@ -386,7 +380,9 @@ export async function renderDocumentPdf(
     if (flags.hasDiscount) cells.push(`${two(line.discountPct)}%`, money(taxable));
     let tax = 0;
     if (flags.hasSplitTax) {
-      cells.push(present(line.gstRate) ? `${line.gstRate.trim()}%` : '-');
+      // Stored documents may carry the rate as a number.
+      const rate = typeof line.gstRate === 'number' ? String(line.gstRate) : line.gstRate;
+      cells.push(present(rate) ? `${rate.trim()}%` : '-');
       tax = parseAmount(line.cgst) + parseAmount(line.sgst) + parseAmount(line.igst);
     } else if (flags.hasFlatTax) {
       cells.push(`${parseAmount(doc.taxRate)}%`);

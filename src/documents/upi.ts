@@ -1,13 +1,14 @@
 // The UPI payment link printed as a QR code on documents, and the QR image itself.
 import QRCode from 'qrcode';
-import { parseAmount } from '../books';
+import { twoDecimals } from './pdfAmount';
 
 /** encodeURIComponent leaves exactly letters, digits and - _ . ! ~ * ' ( ) as they are. */
 const encode = (text: string) => encodeURIComponent(text);
 
 /** UPI always settles in rupees, so "cu" is INR whatever the company's own currency. */
 export function upiPaymentLink(upiId: string, companyName: string | null | undefined, total: unknown, docNo: string | null | undefined): string {
-  const am = parseAmount(total).toFixed(2);
+  // Rounded as the printed total is, so the amount asked for matches the one shown.
+  const am = twoDecimals(total);
   return `upi://pay?pa=${encode(upiId)}&pn=${encode(companyName ?? '')}&am=${am}&cu=INR&tn=${encode(docNo ?? '')}`;
 }
 
