@@ -90,6 +90,22 @@ test('serves nothing from outside the built page and loads nothing from the netw
   expect(answers).toEqual([403, 400, 'blocked']);
 });
 
+test('the window cannot be made smaller than 1024 × 700', async () => {
+  const host = await launch();
+  const page = pageOf(host);
+  const cdp = await page.context().newCDPSession(page);
+  const { windowId } = await cdp.send('Browser.getWindowForTarget');
+  const size = async () => {
+    const { bounds } = await cdp.send('Browser.getWindowBounds', { windowId });
+    return [bounds.width, bounds.height];
+  };
+  expect(await size()).toEqual([1360, 860]);
+  await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 800, height: 600 } });
+  await expect.poll(size).toEqual([1024, 700]);
+  await cdp.send('Browser.setWindowBounds', { windowId, bounds: { width: 1200, height: 500 } });
+  await expect.poll(size).toEqual([1200, 700]);
+});
+
 test('backup ticks reach a page that subscribed through the bridge, and again after a reload', async () => {
   const host = await launch({ firstDelayMs: 1_500, intervalMs: 3_000 });
   const page = pageOf(host);

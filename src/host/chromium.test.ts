@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { downloadsDirectory, freeDownloadPath, safeDownloadName } from './chromium';
+import { downloadsDirectory, freeDownloadPath, heldToMinimum, safeDownloadName } from './chromium';
+import { WINDOW_SETTINGS } from './settings';
 
 describe('safeDownloadName', () => {
   it.each([
@@ -33,5 +34,19 @@ describe('downloadsDirectory', () => {
     expect(downloadsDirectory({}, '/home/asha', () => undefined)).toBe('/home/asha/Downloads');
     // A setting that points at the home folder itself is a desktop without a downloads folder.
     expect(downloadsDirectory({}, '/home/asha', () => 'XDG_DOWNLOAD_DIR="$HOME/"')).toBe('/home/asha/Downloads');
+  });
+});
+
+describe('heldToMinimum', () => {
+  it.each([
+    [{ width: 1360, height: 860, windowState: 'normal' }, undefined],
+    [{ width: 1024, height: 700 }, undefined],
+    [{ width: 800, height: 600, windowState: 'normal' }, { width: 1024, height: 700 }],
+    [{ width: 1200, height: 500, windowState: 'normal' }, { width: 1200, height: 700 }],
+    [{ width: 900, height: 900, windowState: 'normal' }, { width: 1024, height: 900 }],
+    [{ width: 800, height: 600, windowState: 'minimized' }, undefined],
+    [{ windowState: 'normal' }, undefined],
+  ])('%j → %j', (bounds, expected) => {
+    expect(heldToMinimum(bounds, WINDOW_SETTINGS)).toEqual(expected);
   });
 });

@@ -87,6 +87,16 @@ export function bridgeScript(eventName: string): string {
 })();`;
 }
 
+type WindowBounds = { width?: number; height?: number; windowState?: string };
+
+/** The size to put a window back to when it was made smaller than the minimum, else undefined. */
+export function heldToMinimum(bounds: WindowBounds, min: { minWidth: number; minHeight: number }): { width: number; height: number } | undefined {
+  // Maximised, minimised and full-screen windows are sized by the system.
+  if ((bounds.windowState ?? 'normal') !== 'normal' || bounds.width === undefined || bounds.height === undefined) return undefined;
+  if (bounds.width >= min.minWidth && bounds.height >= min.minHeight) return undefined;
+  return { width: Math.max(bounds.width, min.minWidth), height: Math.max(bounds.height, min.minHeight) };
+}
+
 /** A file name from the page, reduced to a plain name that cannot leave the downloads folder. */
 export function safeDownloadName(suggested: string): string {
   const plain = basename(suggested.replace(/\\/g, '/'))
@@ -246,6 +256,14 @@ export async function launchChromiumHost(options: ChromiumHostOptions): Promise<
     const cdp = await ctx.newCDPSession(main);
     cdp.on('Page.windowOpen', (event: { url: string }) => linkRule(event.url));
     await cdp.send('Page.enable');
+    // Chromium keeps no minimum window size of its own: a window made smaller is put back.
+    const { windowId } = await cdp.send('Browser.getWindowForTarget');
+    const holdMinimum = async () => {
+      const { bounds } = await cdp.send('Browser.getWindowBounds', { windowId });
+      const size = heldToMinimum(bounds, request.settings);
+      if (size) await cdp.send('Browser.setWindowBounds', { windowId, bounds: size });
+    };
+    cdp.on('Page.frameResized', () => void holdMinimum().catch(() => {}));
     ctx.on('page', (other) => {
       if (other !== main) void other.close().catch(() => {});
     });
