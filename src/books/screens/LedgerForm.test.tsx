@@ -168,4 +168,15 @@ describe('LedgerForm', () => {
     await user.click(screen.getByRole('button', { name: 'Save changes' }));
     expect(storedLedgers()[0]).toMatchObject({ group: 'Misc Imported' });
   });
+
+  it('opens a ledger whose group is empty and saves the group chosen', async () => {
+    const user = userEvent.setup();
+    const ledger = { id: 'l_null', name: 'No Group', alias: '', group: null, balance: 0, inventory: false };
+    writeScoped('ledgers', [ledger]);
+    openForm({ editLedger: ledger as unknown as LedgerFormState['editLedger'], index: 0 });
+    expect(screen.getByLabelText('Group')).toHaveValue('');
+    await user.selectOptions(screen.getByLabelText('Group'), 'Indirect Expenses');
+    await user.click(screen.getByRole('button', { name: 'Save changes' }));
+    expect(storedLedgers()[0]).toMatchObject({ id: 'l_null', group: 'Indirect Expenses' });
+  });
 });

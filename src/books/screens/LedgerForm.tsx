@@ -67,7 +67,8 @@ export function LedgerForm() {
   const text = (field: keyof LedgerFormValues) => (typeof values[field] === 'string' || typeof values[field] === 'number' ? String(values[field]) : '');
   const onText = (field: keyof LedgerFormValues) => (event: { target: { value: string } }) => set(field, event.target.value);
 
-  const group = values.group;
+  // A stored ledger may carry no group (null); the form shows it as a blank choice.
+  const group = typeof values.group === 'string' ? values.group : '';
   const suggestions = ledgerNameSuggestions(group);
   const party = isPartyGroup(group);
   // A stored group outside the list (an imported ledger) stays selectable, so editing keeps it.
