@@ -137,4 +137,22 @@ describe('openFileView', () => {
     (viewers[0].querySelector('button') as HTMLButtonElement).click();
     expect(document.getElementById(FILE_VIEWER_ID)).toBeNull();
   });
+
+  it('closes on Escape without the key reaching the application beneath, and gives focus back', () => {
+    w.kestrunHost = { onTick: () => {} };
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const beneath = vi.fn();
+    document.addEventListener('keydown', beneath);
+    openFileView(new Blob(['%PDF-1.7'], { type: 'application/pdf' }));
+    openFileView(new Blob(['%PDF-1.7'], { type: 'application/pdf' }));
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(document.getElementById(FILE_VIEWER_ID)).toBeNull();
+    expect(beneath).not.toHaveBeenCalled();
+    expect(document.activeElement).toBe(opener);
+    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+    expect(beneath).toHaveBeenCalledTimes(1);
+    document.removeEventListener('keydown', beneath);
+  });
 });

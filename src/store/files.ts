@@ -185,8 +185,11 @@ export const FILE_VIEWER_ID = 'kestrun-file-viewer';
  * Inside the desktop host the window never opens a second one, so the file is shown over the
  * application instead, until the user closes it.
  */
+let closeViewer: (() => void) | undefined;
+
 function showInWindow(url: string): void {
-  document.getElementById(FILE_VIEWER_ID)?.remove();
+  closeViewer?.();
+  const returnFocus = document.activeElement instanceof HTMLElement ? document.activeElement : undefined;
   const overlay = document.createElement('div');
   overlay.id = FILE_VIEWER_ID;
   overlay.setAttribute('role', 'dialog');
@@ -204,12 +207,18 @@ function showInWindow(url: string): void {
   frame.src = url;
   frame.style.cssText = 'flex:1;border:0;background:#fff';
   const onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') dismiss();
+    if (event.key !== 'Escape') return;
+    // Escape closes the viewer only, not a dialog of the application beneath it.
+    event.stopPropagation();
+    dismiss();
   };
   const dismiss = () => {
     overlay.remove();
     document.removeEventListener('keydown', onKey, true);
+    if (closeViewer === dismiss) closeViewer = undefined;
+    if (returnFocus?.isConnected) returnFocus.focus();
   };
+  closeViewer = dismiss;
   close.addEventListener('click', dismiss);
   document.addEventListener('keydown', onKey, true);
   bar.append(close);
