@@ -133,6 +133,7 @@ describe('staysInApp', () => {
   it.each([
     ['file:///a/index.html', 'file:///a/index.html#/x', true],
     ['file:///a/index.html', 'file:///a/other.html', false],
+    ['file:///a/index.html', 'file://server/a/index.html', false],
     ['http://localhost:5173/', 'http://localhost:5173/#/login', true],
     ['http://localhost:5173/', 'http://localhost:5174/', false],
     ['file:///a/index.html', 'not a url', false],

@@ -27,7 +27,7 @@ export function staysInApp(startUrl: string, target: string): boolean {
   try {
     const start = new URL(startUrl);
     const next = new URL(target);
-    if (start.protocol === 'file:') return next.protocol === 'file:' && next.pathname === start.pathname;
+    if (start.protocol === 'file:') return next.protocol === 'file:' && next.host === start.host && next.pathname === start.pathname;
     return next.origin === start.origin;
   } catch {
     return false;

@@ -11,15 +11,20 @@ import type { ElectronMain } from './types';
 const electron = require('electron') as ElectronMain;
 const icon = join(__dirname, WINDOW_SETTINGS.iconFile);
 
-void startElectronHost(
-  electron,
-  {
-    startUrl: startAddress(process.env, pathToFileURL(join(__dirname, '..', 'index.html')).href),
-    preload: join(__dirname, 'preload.cjs'),
-    icon: existsSync(icon) ? icon : undefined,
-  },
-  backupTiming(process.env),
-).catch((error: unknown) => {
+// A bad setting in the environment ends the run with its message, not an error dialog.
+async function start(): Promise<void> {
+  await startElectronHost(
+    electron,
+    {
+      startUrl: startAddress(process.env, pathToFileURL(join(__dirname, '..', 'index.html')).href),
+      preload: join(__dirname, 'preload.cjs'),
+      icon: existsSync(icon) ? icon : undefined,
+    },
+    backupTiming(process.env),
+  );
+}
+
+start().catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : error);
   electron.app.quit();
 });
