@@ -75,7 +75,10 @@ async function serve() {
   const i = args.indexOf('--port');
   const port = i >= 0 ? Number(args[i + 1]) : 4173;
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`--port must be a port number: ${args[i + 1]}`);
-  const { url } = await serveDist({ root: distDir, port });
+  const { url } = await serveDist({ root: distDir, port }).catch((error) => {
+    if (error?.code === 'EADDRINUSE') throw new Error(`Port ${port} is already in use. Choose another with --port N (for example \`npm start -- --serve --port 4180\`).`);
+    throw error;
+  });
   console.log(`Kestrun Billing is being served at ${url}`);
   console.log('Open that address in Chrome, Edge or Chromium. Press Ctrl+C to stop.');
 }

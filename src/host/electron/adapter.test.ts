@@ -1,11 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { TICK_CHANNEL } from '../bridge';
 import { APP_MENU } from '../settings';
 import { menuTemplate, staysInApp, startElectronHost } from './adapter';
 import type { ElectronMain, MenuTemplateItem, WindowOpenDetails } from './types';
 
-function fakeElectron() {
-  const made: { options: Record<string, unknown>; loaded: string[]; sent: string[]; openHandler?: (d: WindowOpenDetails) => unknown; navigate?: (e: { preventDefault(): void }, url: string) => void; closed?: () => void }[] = [];
+function fakeElectron(opts: { failLoad?: boolean } = {}) {
+  const made: { options: Record<string, unknown>; loaded: string[]; sent: string[]; shown: number; openHandler?: (d: WindowOpenDetails) => unknown; navigate?: (e: { preventDefault(): void }, url: string) => void; closed?: () => void }[] = [];
   const external: string[] = [];
   const appListeners: Record<string, () => void> = {};
   let menu: MenuTemplateItem[] | undefined;
@@ -24,7 +24,8 @@ function fakeElectron() {
     BrowserWindow: class {
       webContents;
       constructor(options: Record<string, unknown>) {
-        const record: (typeof made)[number] = { options, loaded: [], sent: [] };
+        const record: (typeof made)[number] = { options, loaded: [], sent: [], shown: 0 };
+        this.record = record;
         made.push(record);
         this.webContents = {
           setWindowOpenHandler: (h: (d: WindowOpenDetails) => { action: 'deny' }) => {
@@ -38,15 +39,19 @@ function fakeElectron() {
         };
         this.loadURL = async (url: string) => {
           record.loaded.push(url);
+          if (opts.failLoad) throw new Error('ERR_CONNECTION_REFUSED');
         };
         this.on = (_event: 'closed', l: () => void) => {
           record.closed = l;
         };
       }
+      record: (typeof made)[number];
       loadURL: (url: string) => Promise<void>;
       on: (event: 'closed', l: () => void) => void;
       once() {}
-      show() {}
+      show() {
+        this.record.shown += 1;
+      }
     },
     Menu: {
       buildFromTemplate: (template) => template,
@@ -108,6 +113,16 @@ describe('the Electron host', () => {
     expect(prevented).toBe(2);
     expect(fake.external).toEqual(['https://wa.me/1?text=hi', 'https://example.com/']);
     expect(fake.made).toHaveLength(1);
+    host.stop();
+  });
+
+  it('shows the window even when its page cannot be loaded, so it can be closed', async () => {
+    const fake = fakeElectron({ failLoad: true });
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const host = await startElectronHost(fake.electron, { ...paths, startUrl: 'http://localhost:5173/' });
+    await vi.waitFor(() => expect(fake.made[0].shown).toBe(1));
+    expect(quiet).toHaveBeenCalledWith(expect.stringContaining('http://localhost:5173/'), expect.any(Error));
+    quiet.mockRestore();
     host.stop();
   });
 

@@ -84,7 +84,11 @@ export function electronPlatform(electron: ElectronMain, paths: ElectronPaths): 
       });
       win.once('ready-to-show', () => win.show());
       win.on('closed', () => request.onClosed());
-      void win.loadURL(request.startUrl).catch((error: unknown) => console.error(`Could not load ${request.startUrl}:`, error));
+      void win.loadURL(request.startUrl).catch((error: unknown) => {
+        console.error(`Could not load ${request.startUrl}:`, error);
+        // A page that never draws would leave the window hidden and the process running unseen.
+        win.show();
+      });
       return {
         sendTick: () => {
           if (!contents.isDestroyed()) contents.send(TICK_CHANNEL);
