@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { JOURNAL_PREFIX, openIndexedDbStorage } from './indexedDbStorage';
+import { JOURNAL_PREFIX, openIndexedDbStorage, type IndexedDbStorage } from './indexedDbStorage';
 
 // A minimal localStorage stand-in: the legacy data source and the write journal.
 function fakeLocalStorage(initial: Record<string, string> = {}, capacity = Infinity): Storage {
@@ -60,34 +60,81 @@ describe('the IndexedDB-backed store', () => {
     expect(again.getItem('ledgers')).toBe('[{"name":"Cash"}]');
   });
 
-  it('replays journalled writes that were never confirmed', async () => {
-    const indexedDB = new IDBFactory();
-    const legacy = fakeLocalStorage();
-    const store = await openIndexedDbStorage({ indexedDB, legacy });
-    store.setItem('theme', 'dark');
-    await store.flush();
-    expect(legacy.getItem(JOURNAL_PREFIX + 'theme')).toBeNull();
-    store.close();
+  // A reload before IndexedDB confirmed: the journal as it was then, over the database as it
+  // was before those writes.
+  async function reloadBeforeConfirmed(work: (store: IndexedDbStorage) => Promise<void>) {
+    const before = new IDBFactory();
+    const prepared = await openIndexedDbStorage({ indexedDB: before, legacy: null });
+    prepared.setItem('vouchers', '["old"]');
+    prepared.setItem('invoiceSeq', '1');
+    await prepared.flush();
+    prepared.close();
 
-    // As if the page had reloaded before IndexedDB confirmed these two writes.
-    legacy.setItem(JOURNAL_PREFIX + 'theme', JSON.stringify({ v: 'light' }));
-    legacy.setItem(JOURNAL_PREFIX + 'draft', JSON.stringify({ v: null }));
-    const again = await openIndexedDbStorage({ indexedDB, legacy });
-    expect(again.getItem('theme')).toBe('light');
-    expect(legacy.length).toBe(0);
+    const legacy = fakeLocalStorage();
+    // Every entry the store journals, as if none of them had been confirmed and removed.
+    const journal: Record<string, string> = {};
+    const setItem = legacy.setItem.bind(legacy);
+    legacy.setItem = (k, v) => {
+      if (k.startsWith(JOURNAL_PREFIX)) journal[k] = v;
+      setItem(k, v);
+    };
+    const live = await openIndexedDbStorage({ indexedDB: new IDBFactory(), legacy });
+    await work(live);
+    await live.flush();
+    live.close();
+    expect(journalKeys(legacy)).toEqual([]);
+    for (const [k, v] of Object.entries(journal)) legacy.setItem(k, v);
+    return { store: await openIndexedDbStorage({ indexedDB: before, legacy }), legacy, before };
+  }
+
+  const journalKeys = (legacy: Storage) => {
+    const out: string[] = [];
+    for (let i = 0; i < legacy.length; i++) if (legacy.key(i)?.startsWith(JOURNAL_PREFIX)) out.push(legacy.key(i) as string);
+    return out;
+  };
+  const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it('replays, in order, the writes that were never confirmed, and then keeps them', async () => {
+    const { store, legacy, before } = await reloadBeforeConfirmed(async (live) => {
+      live.setItem('invoiceSeq', '2');
+      live.setItem('draft', 'x');
+      await nextTask();
+      live.setItem('invoiceSeq', '3');
+      live.removeItem('draft');
+    });
+    expect([store.getItem('invoiceSeq'), store.getItem('draft'), store.getItem('vouchers')]).toEqual(['3', null, '["old"]']);
+    await store.flush();
+    store.close();
+    expect(journalKeys(legacy)).toEqual([]);
+    expect((await openIndexedDbStorage({ indexedDB: before, legacy })).getItem('invoiceSeq')).toBe('3');
   });
 
-  it('does not let an old journal entry outlive a larger write that replaced it', async () => {
-    const indexedDB = new IDBFactory();
-    const legacy = fakeLocalStorage();
-    const store = await openIndexedDbStorage({ indexedDB, legacy });
-    store.setItem('vouchers', '[]');
-    store.setItem('vouchers', `["${'x'.repeat(300 * 1024)}"]`);
-    expect(legacy.getItem(JOURNAL_PREFIX + 'vouchers')).toBeNull();
-    await store.flush();
+  it('replays nothing after a change too large to journal, so no later change outlives it', async () => {
+    const { store } = await reloadBeforeConfirmed(async (live) => {
+      live.setItem('theme', 'dark');
+      await nextTask();
+      // A posting: the large voucher list and its counter in one task.
+      live.setItem('vouchers', `["${'x'.repeat(300 * 1024)}"]`);
+      live.setItem('invoiceSeq', '2');
+      await nextTask();
+      live.setItem('billAllocations', '["for the new voucher"]');
+    });
+    expect([store.getItem('theme'), store.getItem('vouchers'), store.getItem('invoiceSeq'), store.getItem('billAllocations')]).toEqual([
+      'dark',
+      '["old"]',
+      '1',
+      null,
+    ]);
+  });
+
+  it('reports a write the database refuses instead of throwing out of the queue', async () => {
+    const errors: unknown[] = [];
+    const store = await openIndexedDbStorage({ indexedDB: new IDBFactory(), legacy: fakeLocalStorage(), onWriteError: (e) => errors.push(e) });
     store.close();
-    const again = await openIndexedDbStorage({ indexedDB, legacy });
-    expect(again.getItem('vouchers')?.length).toBe(300 * 1024 + 4);
+    store.setItem('k', 'v');
+    await store.flush();
+    expect(errors).toHaveLength(1);
+    expect(store.getItem('k')).toBe('v');
   });
 
   it('refuses a write beyond the quota at once and keeps the old value', async () => {

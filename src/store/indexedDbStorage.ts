@@ -1,6 +1,8 @@
 // The persistent store's default: every value kept in memory for synchronous reads, every
-// write committed to IndexedDB at once and in order. Small writes are also journalled in
-// localStorage until IndexedDB confirms them, so a value written just before a reload survives.
+// write committed to IndexedDB at once and in order. The writes of one task are also journalled
+// in localStorage, as one entry, until IndexedDB confirms them, so a change made just before a
+// reload survives. The journal is replayed in order and only up to the first change it could
+// not hold, so a reload never keeps a later change without an earlier one.
 import { quotaError, type KeyValueStorage } from './storage';
 
 export const STORE_DB_NAME = 'kestrun-store';
@@ -8,7 +10,7 @@ const VALUES = 'values';
 const META = 'meta';
 const TAKEOVER_MARK = 'localStorageTakenOver';
 export const JOURNAL_PREFIX = 'kestrun.pending::';
-// Larger values are not journalled: localStorage holds only a few megabytes.
+// Larger batches are journalled as a bare marker: localStorage holds only a few megabytes.
 const JOURNAL_LIMIT = 256 * 1024;
 
 export type IndexedDbStorage = KeyValueStorage & {
@@ -57,7 +59,21 @@ function openDb(factory: IDBFactory, name: string): Promise<IDBDatabase> {
   });
 }
 
-type JournalEntry = { v: string | null };
+/**
+ * One task's writes, or only a marker when they were too large to journal. Entries are ordered
+ * by the run that wrote them and a number within that run.
+ */
+type JournalEntry = { run: number; seq: number; values?: Record<string, string | null>; incomplete?: true };
+
+function readJournalEntry(text: string | null): JournalEntry | null {
+  try {
+    const entry = JSON.parse(text ?? 'null') as JournalEntry | null;
+    if (!entry || typeof entry !== 'object' || typeof entry.run !== 'number' || typeof entry.seq !== 'number') return null;
+    return entry;
+  } catch {
+    return null;
+  }
+}
 
 function legacyKeysOf(web: Storage): string[] {
   const out: string[] = [];
@@ -108,31 +124,30 @@ export async function openIndexedDbStorage(options: OpenOptions = {}): Promise<I
     }
   }
 
-  // Writes journalled before a reload that IndexedDB never confirmed are newer than what it holds.
-  if (legacy) {
-    const pending = legacyKeysOf(legacy).filter((k) => k.startsWith(JOURNAL_PREFIX));
-    if (pending.length > 0) {
-      const wtx = db.transaction(VALUES, 'readwrite');
-      for (const jkey of pending) {
-        const key = jkey.slice(JOURNAL_PREFIX.length);
-        let entry: JournalEntry | null;
-        try {
-          entry = JSON.parse(legacy.getItem(jkey) ?? 'null') as JournalEntry;
-        } catch {
-          entry = null;
-        }
-        if (entry && typeof entry === 'object') {
-          if (entry.v === null) {
-            map.delete(key);
-            wtx.objectStore(VALUES).delete(key);
-          } else {
-            map.set(key, entry.v);
-            wtx.objectStore(VALUES).put(entry.v, key);
-          }
-        }
+  // Changes journalled before a reload that IndexedDB never confirmed are newer than what it
+  // holds. They are applied in the order they were made, up to the first one the journal could
+  // not hold: what follows it may depend on it, and it is gone.
+  const oldEntries = legacy ? legacyKeysOf(legacy).filter((k) => k.startsWith(JOURNAL_PREFIX)) : [];
+  const replayed = new Map<string, string | null>();
+  let lastRun = 0;
+  {
+    const entries: JournalEntry[] = [];
+    for (const jkey of oldEntries) {
+      const entry = readJournalEntry(legacy?.getItem(jkey) ?? null);
+      if (!entry) continue;
+      entries.push(entry);
+      lastRun = Math.max(lastRun, entry.run);
+    }
+    entries.sort((a, b) => a.run - b.run || a.seq - b.seq);
+    for (const entry of entries) {
+      if (entry.incomplete || !entry.values || typeof entry.values !== 'object') break;
+      for (const [key, value] of Object.entries(entry.values)) {
+        if (value === null || typeof value === 'string') replayed.set(key, value);
       }
-      await done(wtx);
-      for (const jkey of pending) legacy.removeItem(jkey);
+    }
+    for (const [key, value] of replayed) {
+      if (value === null) map.delete(key);
+      else map.set(key, value);
     }
   }
 
@@ -140,70 +155,129 @@ export async function openIndexedDbStorage(options: OpenOptions = {}): Promise<I
   for (const [k, v] of map) used += (k.length + v.length) * 2;
   const quota = options.quotaBytes;
 
-  // Each key's latest write; a journal entry is removed only if no newer write replaced it.
-  const latest = new Map<string, number>();
-  let writeNo = 0;
+  const run = Math.max(Date.now(), lastRun + 1);
+  let seq = 0;
   let tail: Promise<void> = Promise.resolve();
-
-  function journal(key: string, value: string | null, no: number) {
-    if (!legacy) return;
-    const jkey = JOURNAL_PREFIX + key;
-    try {
-      if (value !== null && value.length > JOURNAL_LIMIT) legacy.removeItem(jkey);
-      else legacy.setItem(jkey, JSON.stringify({ v: value } satisfies JournalEntry));
-    } catch {
-      // A full localStorage only loses the reload guarantee for this write; IndexedDB still gets it.
-      try {
-        legacy.removeItem(jkey);
-      } catch {
-        /* nothing more to do */
-      }
-    }
-    latest.set(key, no);
-  }
 
   // Writes made in one task go to IndexedDB as one transaction, committed at once: a reload
   // right after them then keeps all of them (queued separate transactions could be dropped),
   // and a posting's voucher list and audit entry land together.
-  let batch: Map<string, { value: string | null; no: number }> | null = null;
+  type Batch = {
+    items: Map<string, string | null>;
+    /** Journal entries that this batch's own entry replaces once it is on disk. */
+    supersedes: string[];
+  };
+  let batch: Batch | null = null;
+  // Batches handed to IndexedDB and not yet settled; while one of them has no journal entry,
+  // nothing later is journalled either, or a replay could skip it.
+  let outstanding = 0;
+  let journalBlocked = false;
+  // Entries of batches that IndexedDB refused.
+  const failedEntries: string[] = [];
+
+  function dropEntries(keys: readonly string[]) {
+    if (!legacy) return;
+    for (const jkey of keys) {
+      try {
+        legacy.removeItem(jkey);
+      } catch {
+        /* ignore */
+      }
+    }
+  }
+
+  function journalBatch(items: Map<string, string | null>): string | null {
+    if (!legacy || journalBlocked) return null;
+    const no = ++seq;
+    const jkey = `${JOURNAL_PREFIX}${run}.${no}`;
+    let size = 0;
+    for (const [key, value] of items) size += key.length + (value?.length ?? 0);
+    const marker: JournalEntry = { run, seq: no, incomplete: true };
+    const entry: JournalEntry = size <= JOURNAL_LIMIT ? { run, seq: no, values: Object.fromEntries(items) } : marker;
+    try {
+      legacy.setItem(jkey, JSON.stringify(entry));
+      return jkey;
+    } catch {
+      // A full localStorage: at least say that this batch exists, so nothing after it is replayed.
+      if (entry !== marker) {
+        try {
+          legacy.setItem(jkey, JSON.stringify(marker));
+          return jkey;
+        } catch {
+          /* not even the marker fits */
+        }
+      }
+      journalBlocked = true;
+      return null;
+    }
+  }
 
   function writeBatch() {
-    const items = batch;
+    const current = batch;
     batch = null;
-    if (!items) return;
-    const tx = db.transaction(VALUES, 'readwrite');
-    const store = tx.objectStore(VALUES);
-    for (const [key, { value }] of items) {
-      if (value === null) store.delete(key);
-      else store.put(value, key);
+    if (!current) return;
+    const entryKey = journalBatch(current.items);
+    outstanding += 1;
+    let finished: Promise<void>;
+    let tx: IDBTransaction | undefined;
+    try {
+      tx = db.transaction(VALUES, 'readwrite');
+      const store = tx.objectStore(VALUES);
+      for (const [key, value] of current.items) {
+        if (value === null) store.delete(key);
+        else store.put(value, key);
+      }
+      tx.commit?.();
+      finished = done(tx);
+    } catch (error) {
+      // A connection the browser closed (site data cleared): report it like a failed commit,
+      // and never let part of the batch commit on its own.
+      try {
+        tx?.abort();
+      } catch {
+        /* already finished */
+      }
+      finished = Promise.reject(error);
     }
-    tx.commit?.();
-    const finished = done(tx).then(
-      () => {
-        if (!legacy) return;
-        for (const [key, { no }] of items) {
-          if (latest.get(key) !== no) continue;
-          latest.delete(key);
-          try {
-            legacy.removeItem(JOURNAL_PREFIX + key);
-          } catch {
-            /* ignore */
-          }
-        }
-      },
-      (error: unknown) => options.onWriteError?.(error),
-    );
-    tail = tail.then(() => finished);
+    const own = entryKey === null ? current.supersedes : [entryKey, ...current.supersedes];
+    // Observed now, settled in the order the batches were issued.
+    finished.catch(() => undefined);
+    const settled = tail.then(() =>
+      finished.then(
+        () => {
+          dropEntries(own);
+          // The store works again and holds later values now, so what failed before must not
+          // be replayed over them.
+          dropEntries(failedEntries.splice(0));
+        },
+        (error: unknown) => {
+          options.onWriteError?.(error);
+          // Kept for the next start while nothing later reaches the disk (a closed database).
+          failedEntries.push(...own);
+        },
+      ),
+    ).finally(() => {
+      outstanding -= 1;
+      if (outstanding === 0) journalBlocked = false;
+    });
+    tail = settled;
   }
 
   function commit(key: string, value: string | null) {
-    const no = ++writeNo;
-    journal(key, value, no);
     if (!batch) {
-      batch = new Map();
+      batch = { items: new Map(), supersedes: [] };
       queueMicrotask(writeBatch);
     }
-    batch.set(key, { value, no });
+    batch.items.set(key, value);
+  }
+
+  if (replayed.size > 0) {
+    for (const [key, value] of replayed) commit(key, value);
+    // The old entries go once the replayed values are on disk; until then a reload replays them again.
+    (batch as Batch | null)?.supersedes.push(...oldEntries);
+    writeBatch();
+  } else {
+    dropEntries(oldEntries);
   }
 
   return {
