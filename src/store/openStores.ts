@@ -67,8 +67,13 @@ export async function openDefaultStores(): Promise<StorageStatus> {
       quotaBytes = undefined;
     }
     const persistent = await openIndexedDbStorage({ legacy, onWriteError: reportWriteError, quotaBytes });
-    // Ask the browser not to evict the books under storage pressure; a refusal changes nothing.
-    navigator.storage?.persist?.().catch(() => undefined);
+    // Ask the browser not to evict the books under storage pressure; a refusal changes nothing,
+    // and must never send the opened database to the fallback.
+    try {
+      navigator.storage?.persist?.().catch(() => undefined);
+    } catch {
+      /* no storage manager */
+    }
     configureStores({ persistent, session });
     durable = persistent;
     status = { kind: 'indexeddb', notice: null };
