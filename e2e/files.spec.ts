@@ -138,10 +138,16 @@ test('inside the desktop host the PDF is shown in the application window itself'
   try {
     const page = host.page();
     if (!page) throw new Error('the window is not open');
+    // The viewer draws the PDF only when its own files load.
+    const viewerFiles = { loaded: [] as string[], failed: [] as string[] };
+    page.on('requestfinished', (r) => r.url().startsWith(PDF_VIEWER) && viewerFiles.loaded.push(r.url()));
+    page.on('requestfailed', (r) => r.url().startsWith('chrome') && viewerFiles.failed.push(r.url()));
     await page.evaluate(() => window.files.openPdf('INV-0001'));
     const viewer = page.getByRole('dialog', { name: 'Document viewer' });
     await expect(viewer).toBeVisible();
     await expect.poll(() => page.frames().some((f) => f.url().startsWith(PDF_VIEWER))).toBe(true);
+    await expect.poll(() => viewerFiles.loaded).toContain(`${PDF_VIEWER}main.js`);
+    expect(viewerFiles.failed).toEqual([]);
     expect(host.context()?.pages()).toEqual([page]);
     expect(external).toEqual([]);
     await viewer.getByRole('button', { name: 'Close' }).click();

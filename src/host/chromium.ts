@@ -29,6 +29,9 @@ export const QUIET_FLAGS = [
   '--disable-default-apps',
 ];
 
+/** Where Chromium's built-in viewers load their own files from. */
+const BROWSER_SCHEMES = new Set(['chrome-extension:', 'chrome:', 'chrome-untrusted:']);
+
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -248,6 +251,9 @@ export async function launchChromiumHost(options: ChromiumHostOptions): Promise<
         linkRule(url);
         return route.fulfill({ status: 204, body: '' });
       }
+      // The browser's own pages inside the window (the PDF viewer) load from its internal
+      // schemes, which never reach the network.
+      if (BROWSER_SCHEMES.has(new URL(url).protocol)) return route.continue();
       return route.abort('blockedbyclient');
     });
 
