@@ -263,13 +263,17 @@ export async function launchChromiumHost(options: ChromiumHostOptions): Promise<
     cdp.on('Page.windowOpen', (event: { url: string }) => linkRule(event.url));
     await cdp.send('Page.enable');
     // Chromium keeps no minimum window size of its own: a window made smaller is put back.
-    const { windowId } = await cdp.send('Browser.getWindowForTarget');
-    const holdMinimum = async () => {
-      const { bounds } = await cdp.send('Browser.getWindowBounds', { windowId });
+    // Where the window cannot be measured, it simply opens without the limit.
+    const windowId = await cdp.send('Browser.getWindowForTarget').then(
+      (found) => found.windowId,
+      () => undefined,
+    );
+    const holdMinimum = async (id: number) => {
+      const { bounds } = await cdp.send('Browser.getWindowBounds', { windowId: id });
       const size = heldToMinimum(bounds, request.settings);
-      if (size) await cdp.send('Browser.setWindowBounds', { windowId, bounds: size });
+      if (size) await cdp.send('Browser.setWindowBounds', { windowId: id, bounds: size });
     };
-    cdp.on('Page.frameResized', () => void holdMinimum().catch(() => {}));
+    if (windowId !== undefined) cdp.on('Page.frameResized', () => void holdMinimum(windowId).catch(() => {}));
     ctx.on('page', (other) => {
       if (other !== main) void other.close().catch(() => {});
     });
