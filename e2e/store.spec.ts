@@ -76,3 +76,15 @@ test('without IndexedDB the store falls back to localStorage and says so', async
   const notice = await page.evaluate(() => window.kestrunStore.storageStatus().notice);
   expect(notice).toContain('smaller local storage');
 });
+
+test('once the books live in IndexedDB, failing to open it stops the start instead of showing empty books', async ({ page }) => {
+  expect(await openStore(page)).toBe('indexeddb');
+  await page.evaluate(() => window.kestrunStore.flushPersistentStore());
+  await page.addInitScript(() => {
+    Object.defineProperty(window, 'indexedDB', { value: undefined, configurable: true });
+  });
+  await page.reload();
+  await page.waitForFunction(() => 'kestrunStoreReady' in window);
+  const outcome = await page.evaluate(() => window.kestrunStoreReady.then((s) => s.kind, (e: Error) => e.message));
+  expect(outcome).toContain('could not be opened just now');
+});

@@ -32,7 +32,7 @@ export {
 export { logAudit, AUDIT_LIMIT, type AuditEntry } from './audit';
 export { upgradeStorageLayout, legacyKeys } from './upgrade';
 export { openIndexedDbStorage, STORE_DB_NAME, type IndexedDbStorage } from './indexedDbStorage';
-export { openDefaultStores, flushPersistentStore, storageStatus, onStoreWriteError, FALLBACK_NOTICE, type StorageStatus, type StorageKind } from './openStores';
+export { openDefaultStores, flushPersistentStore, storageStatus, onStoreWriteError, FALLBACK_NOTICE, DATABASE_UNAVAILABLE, type StorageStatus, type StorageKind } from './openStores';
 export {
   saveFile,
   openFileView,

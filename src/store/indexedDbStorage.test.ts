@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { describe, expect, it } from 'vitest';
-import { JOURNAL_PREFIX, openIndexedDbStorage, type IndexedDbStorage } from './indexedDbStorage';
+import { JOURNAL_PREFIX, MOVED_MARK, openIndexedDbStorage, type IndexedDbStorage } from './indexedDbStorage';
 
 // A minimal localStorage stand-in: the legacy data source and the write journal.
 function fakeLocalStorage(initial: Record<string, string> = {}, capacity = Infinity): Storage {
@@ -24,6 +24,10 @@ function fakeLocalStorage(initial: Record<string, string> = {}, capacity = Infin
     removeItem: (k: string) => void map.delete(k),
     clear: () => map.clear(),
   };
+}
+
+function legacyKeys(web: Storage): string[] {
+  return Array.from({ length: web.length }, (_, i) => web.key(i) as string);
 }
 
 describe('the IndexedDB-backed store', () => {
@@ -50,7 +54,8 @@ describe('the IndexedDB-backed store', () => {
     const store = await openIndexedDbStorage({ indexedDB, legacy });
     expect(store.getItem('ledgers')).toBe('[{"name":"Cash"}]');
     expect(store.getItem('allCompanies')).toBe('[]');
-    expect(legacy.length).toBe(0);
+    // Only the note that the data has moved stays behind.
+    expect(legacyKeys(legacy)).toEqual([MOVED_MARK]);
     await store.flush();
     store.close();
 

@@ -10,6 +10,8 @@ const VALUES = 'values';
 const META = 'meta';
 const TAKEOVER_MARK = 'localStorageTakenOver';
 export const JOURNAL_PREFIX = 'kestrun.pending::';
+/** Left in localStorage once the data lives in IndexedDB, so a later failure to open it is not mistaken for a new installation. */
+export const MOVED_MARK = 'kestrun.storeInIndexedDb';
 // Larger batches are journalled as a bare marker: localStorage holds only a few megabytes.
 const JOURNAL_LIMIT = 256 * 1024;
 
@@ -106,7 +108,7 @@ export async function openIndexedDbStorage(options: OpenOptions = {}): Promise<I
       const taken: string[] = [];
       const wtx = db.transaction([VALUES, META], 'readwrite');
       for (const key of legacyKeysOf(legacy)) {
-        if (key.startsWith(JOURNAL_PREFIX)) continue;
+        if (key.startsWith(JOURNAL_PREFIX) || key === MOVED_MARK) continue;
         const text = legacy.getItem(key);
         if (text === null || map.has(key)) continue;
         map.set(key, text);
@@ -121,6 +123,11 @@ export async function openIndexedDbStorage(options: OpenOptions = {}): Promise<I
       const wtx = db.transaction(META, 'readwrite');
       wtx.objectStore(META).put(new Date().toISOString(), TAKEOVER_MARK);
       await done(wtx);
+    }
+    try {
+      legacy?.setItem(MOVED_MARK, '1');
+    } catch {
+      /* a full localStorage only loses this safeguard */
     }
   }
 

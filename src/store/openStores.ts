@@ -1,5 +1,5 @@
 // Start-up: opens the persistent store before the first screen and installs both stores.
-import { openIndexedDbStorage } from './indexedDbStorage';
+import { MOVED_MARK, openIndexedDbStorage } from './indexedDbStorage';
 import { configureStores, createMemoryStorage, createWebStorage } from './storage';
 
 export type StorageKind = 'indexeddb' | 'localStorage' | 'memory';
@@ -12,6 +12,8 @@ export type StorageStatus = {
 
 export const FALLBACK_NOTICE =
   'Your browser would not open its local database, so this session keeps your data in the smaller local storage (about 5 MB). Make a backup often.';
+export const DATABASE_UNAVAILABLE =
+  "Your books are kept in this browser's local database, which could not be opened just now. Close any other Kestrun Billing window and start again; nothing has been changed.";
 export const MEMORY_NOTICE = 'Your browser allows no local storage here, so nothing you enter will be kept after this window closes.';
 
 let status: StorageStatus = { kind: 'memory', notice: null };
@@ -78,6 +80,9 @@ export async function openDefaultStores(): Promise<StorageStatus> {
     durable = persistent;
     status = { kind: 'indexeddb', notice: null };
   } catch {
+    // The data already lives in IndexedDB: an empty fallback would look like lost books, and
+    // whatever were entered there would be left behind once the database opens again.
+    if (legacy?.getItem(MOVED_MARK) === '1') throw new Error(DATABASE_UNAVAILABLE);
     if (legacy) {
       configureStores({ persistent: createWebStorage(legacy), session });
       status = { kind: 'localStorage', notice: FALLBACK_NOTICE };

@@ -30,13 +30,16 @@ beforeEach(() => {
 
 describe('record ids', () => {
   it('have the prefix, time and counter in base 36 and a random tail', () => {
+    const t0 = Date.now();
     const a = newId('v');
     const b = newId('v');
+    const t1 = Date.now();
     expect(a).toMatch(/^v_[0-9a-z]+$/);
     expect(a).not.toBe(b);
     expect(newId()).toMatch(/^id_/);
-    const time = Date.now().toString(36);
-    expect(a.slice(2, 2 + time.length - 1)).toBe(time.slice(0, -1));
+    const time = Number.parseInt(a.slice(2, 2 + t0.toString(36).length), 36);
+    expect(time).toBeGreaterThanOrEqual(t0);
+    expect(time).toBeLessThanOrEqual(t1);
   });
 });
 
