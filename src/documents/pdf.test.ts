@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
 import type { Company } from '../companies';
 import { renderDocumentPdf, type PrintableDocument } from './pdf';
-import { pdfPageTexts, pdfQrTexts } from './pdfTesting';
+import { amountInWords } from './amountInWords';
+import { pdfPagePlacedTexts, pdfPageTexts, pdfQrTexts, type PlacedText } from './pdfTesting';
 import type { LineItem } from './tax';
 
 const company: Company = {
@@ -251,7 +252,77 @@ describe('renderDocumentPdf', () => {
     const pages = await pdfPageTexts(await render('Invoice', doc));
     expect(pages.length).toBeGreaterThan(1);
     pages.forEach((page, i) => expect(page).toContain(`Page ${i + 1} of ${pages.length}`));
-    expect(pages[pages.length - 1]).toContain('Item 40');
+    expect(pages.join('\n')).toContain('Item 40');
+  });
+
+  describe('blocks after the item table', () => {
+    const furniture = /^(Page \d+ of \d+|\+91 98765 43210|hello@test\.in|1 Beach Road, Kochi)$/;
+    const settings = { termsAndConditions: 'Goods once sold will not be taken back.', footerText: 'Thank you for your business!' };
+    const longInvoice = (count: number): PrintableDocument => ({
+      ...withinState,
+      items: Array.from({ length: count }, (_, i) => line({ description: `Item ${i + 1}`, hsnSac: '8471', qty: 1, rate: 100, gstRate: '18', cgst: 9, sgst: 9 })),
+      subtotal: 100 * count,
+      taxableTotal: 100 * count,
+      cgstTotal: 9 * count,
+      sgstTotal: 9 * count,
+      taxAmount: 18 * count,
+      total: 118 * count,
+      reverseCharge: true,
+      transportMode: 'Road',
+      notes: 'Deliver to gate 2',
+    });
+
+    /** Only the footer band's own texts sit at or below its top edge, and every page is numbered. */
+    function expectClearOfFooter(pages: PlacedText[][], label: string) {
+      pages.forEach((page, i) => {
+        for (const t of page.filter((item) => !furniture.test(item.str))) expect(t.y, `${label}, page ${i + 1}: "${t.str}"`).toBeLessThan(281);
+        expect(page.map((t) => t.str)).toContain(`Page ${i + 1} of ${pages.length}`);
+      });
+    }
+
+    const allText = (pages: PlacedText[][]) => squash(pages.map((page) => page.map((t) => t.str).join('')).join(''));
+
+    it('keeps every block out of the footer band wherever the table ends', async () => {
+      for (let count = 1; count <= 40; count++) {
+        const doc = longInvoice(count);
+        const pages = await pdfPagePlacedTexts(await render('Invoice', doc, company, settings));
+        expectClearOfFooter(pages, `${count} lines`);
+        expectInOrder(allText(pages), [
+          `Item ${count}`,
+          'PAYMENT DATA',
+          'GST SUMMARY',
+          'Subtotal',
+          'TOTAL',
+          `INR ${(118 * count).toFixed(2)}`,
+          'AMOUNT IN WORDS (INR)',
+          amountInWords(doc.total),
+          'GST Payable on Reverse Charge: Yes',
+          'Transport Mode: Road',
+          'Notes: Deliver to gate 2',
+          'Terms & Conditions',
+          settings.termsAndConditions,
+          settings.footerText,
+        ]);
+      }
+    });
+
+    it('starts a second page for the total and the words when the table ends near the bottom', async () => {
+      const pages = await pdfPagePlacedTexts(await render('Invoice', longInvoice(15), company, settings));
+      expect(pages).toHaveLength(2);
+      const at = (page: PlacedText[], text: string) => page.find((t) => squash(t.str) === squash(text));
+      expect(at(pages[0], 'Item 15')).toBeDefined();
+      expect(at(pages[0], 'AMOUNT IN WORDS (INR)')).toBeUndefined();
+      expect(at(pages[1], 'INR 1770.00')?.y).toBeLessThan(60);
+      expect(at(pages[1], amountInWords(1770))?.y).toBeLessThan(100);
+    });
+
+    it('runs long terms on over further pages', async () => {
+      const terms = Array.from({ length: 90 }, (_, i) => `Term ${i + 1}.`);
+      const pages = await pdfPagePlacedTexts(await render('Invoice', withinState, company, { termsAndConditions: terms.join('\n'), footerText: 'Thank you!' }));
+      expect(pages.length).toBeGreaterThan(1);
+      expectClearOfFooter(pages, 'long terms');
+      expectInOrder(allText(pages), ['Terms & Conditions', ...terms, 'Thank you!']);
+    });
   });
 
   it('moves the header text beside a usable logo and ignores one that cannot be read', async () => {

@@ -68,6 +68,12 @@ const RIGHT = 196;
 const COL2 = 118;
 const PAGE_W = 210;
 const WATERMARK_OPACITY = 0.07;
+/** Lowest ink allowed for the blocks after the table: just clear of the footer band at 283. */
+const BODY_BOTTOM = 283 - 1;
+/** First baseline of a block carried over to a fresh page. */
+const CONTINUED_TOP = 20;
+/** Room under a last baseline for descenders. */
+const DESCENT = 1.5;
 
 type FontStyle = 'normal' | 'bold' | 'italic';
 
@@ -76,6 +82,9 @@ function font(pdf: jsPDF, style: FontStyle, size: number, colour: Rgb): void {
   pdf.setFontSize(size);
   pdf.setTextColor(colour[0], colour[1], colour[2]);
 }
+
+/** Lines the writer makes of a text: it breaks at every line break. */
+const textLines = (text: string): number => text.split(/\r\n|\r|\n/).length;
 
 const present = (text: string | null | undefined): text is string => typeof text === 'string' && text.trim() !== '';
 
@@ -452,21 +461,64 @@ export async function renderDocumentPdf(
   });
   const tableEnd = (pdf as unknown as { lastAutoTable?: { finalY?: number } }).lastAutoTable?.finalY ?? y + 6;
 
+  // Blocks after the table go by a running y; one that would reach the footer band goes to a
+  // fresh page instead, which gets the page furniture below like the table's own pages.
+  const lineGap = (size: number) => (size * pdf.getLineHeightFactor() * 25.4) / 72;
+  const place = (top: number, bottom: number): number => {
+    if (bottom <= BODY_BOTTOM) return top;
+    pdf.addPage();
+    return CONTINUED_TOP;
+  };
+
+  const hasPaymentBlock = !title.toLowerCase().includes('quotation');
+  const payLines: string[] = [];
+  if (present(co.bankName) || present(co.bankAccountNo) || present(co.upiId)) {
+    if (present(co.bankName)) payLines.push(`Bank: ${co.bankName}`);
+    if (present(co.bankAccountNo)) payLines.push(`A/c No: ${co.bankAccountNo}`);
+    if (present(co.bankIfsc)) payLines.push(`IFSC: ${co.bankIfsc}`);
+    if (present(co.upiId)) payLines.push(`UPI: ${co.upiId}`);
+  }
+  const groups = flags.hasSplitTax ? gstSummaryGroups(items) : [];
+  const totalRows: { label: string; value: unknown }[] = [{ label: 'Subtotal', value: doc.subtotal }];
+  if (parseAmount(doc.discountTotal) > 0) totalRows.push({ label: 'Less: Discount', value: Math.abs(parseAmount(doc.discountTotal)) });
+  if (flags.hasTax && doc.taxableTotal !== undefined && doc.taxableTotal !== null && doc.taxableTotal !== '') {
+    totalRows.push({ label: 'Taxable Value', value: doc.taxableTotal });
+  }
+  if (parseAmount(doc.cgstTotal) > 0) totalRows.push({ label: 'CGST', value: doc.cgstTotal });
+  if (parseAmount(doc.sgstTotal) > 0) totalRows.push({ label: 'SGST', value: doc.sgstTotal });
+  if (parseAmount(doc.igstTotal) > 0) totalRows.push({ label: 'IGST', value: doc.igstTotal });
+  if (flags.hasFlatTax) totalRows.push({ label: `${present(doc.taxLabel) ? doc.taxLabel : 'Tax'} (${parseAmount(doc.taxRate)}%)`, value: doc.taxAmount });
+
+  // The payment data, GST summary and totals sit side by side, so they move as one.
+  const columnsBottom = (top: number): number => {
+    let bottom = top + 6 * totalRows.length + 2 + 10;
+    let ly = top;
+    if (hasPaymentBlock) {
+      bottom = Math.max(bottom, ly + DESCENT);
+      ly += 6;
+      if (payLines.length > 0) {
+        const last = Math.max(ly + lineGap(9) * (payLines.length - 1), present(co.upiId) ? ly + 18 : 0);
+        bottom = Math.max(bottom, last + DESCENT);
+        ly = Math.max(ly + 5 * (payLines.length - 1), ly + 16) + 8;
+      } else {
+        ly += 4;
+      }
+    }
+    if (flags.hasSplitTax) bottom = Math.max(bottom, ly + 6 + 5 * groups.length + DESCENT);
+    return bottom;
+  };
+
   // 10. Payment data, left column.
-  const columnTop = tableEnd + 10;
+  const firstColumnTop = tableEnd + 10;
+  const columnTop = place(firstColumnTop, columnsBottom(firstColumnTop));
   y = columnTop;
-  if (!title.toLowerCase().includes('quotation')) {
+  if (hasPaymentBlock) {
     font(pdf, 'bold', 8, pdfColours.accent);
     drawSpacedText(pdf, 'PAYMENT DATA', LEFT, y);
     y += 6;
-    if (present(co.bankName) || present(co.bankAccountNo) || present(co.upiId)) {
-      const lines: string[] = [];
-      if (present(co.bankName)) lines.push(`Bank: ${co.bankName}`);
-      if (present(co.bankAccountNo)) lines.push(`A/c No: ${co.bankAccountNo}`);
-      if (present(co.bankIfsc)) lines.push(`IFSC: ${co.bankIfsc}`);
-      if (present(co.upiId)) lines.push(`UPI: ${co.upiId}`);
+    if (payLines.length > 0) {
       font(pdf, 'normal', 9, pdfColours.text);
-      pdf.text(lines, LEFT, y);
+      pdf.text(payLines, LEFT, y);
       if (present(co.upiId)) {
         try {
           const qr = await upiQrDataUrl(upiPaymentLink(co.upiId, co.name, doc.total, doc.docNo));
@@ -477,7 +529,7 @@ export async function renderDocumentPdf(
           // No QR code rather than no PDF.
         }
       }
-      y = Math.max(y + 5 * (lines.length - 1), y + 16) + 8;
+      y = Math.max(y + 5 * (payLines.length - 1), y + 16) + 8;
     } else {
       y += 4;
     }
@@ -485,7 +537,6 @@ export async function renderDocumentPdf(
 
   // 11. GST summary by rate.
   if (flags.hasSplitTax) {
-    const groups = gstSummaryGroups(items);
     const igstOnly = groups.some((g) => g.igst > 0) && !groups.some((g) => g.cgst > 0);
     const heads = igstOnly ? ['Rate', 'Taxable', 'IGST', 'Total'] : ['Rate', 'Taxable', 'CGST', 'SGST', 'Total'];
     const width = 90 / heads.length;
@@ -509,20 +560,13 @@ export async function renderDocumentPdf(
 
   // 12. Totals, right column.
   let t = columnTop;
-  const totalRow = (label: string, value: unknown) => {
+  for (const row of totalRows) {
     font(pdf, 'normal', 9.5, pdfColours.text);
-    pdf.text(label, COL2, t);
+    pdf.text(row.label, COL2, t);
     font(pdf, 'normal', 9.5, pdfColours.ink);
-    pdf.text(money(value), RIGHT, t, { align: 'right' });
+    pdf.text(money(row.value), RIGHT, t, { align: 'right' });
     t += 6;
-  };
-  totalRow('Subtotal', doc.subtotal);
-  if (parseAmount(doc.discountTotal) > 0) totalRow('Less: Discount', Math.abs(parseAmount(doc.discountTotal)));
-  if (flags.hasTax && doc.taxableTotal !== undefined && doc.taxableTotal !== null && doc.taxableTotal !== '') totalRow('Taxable Value', doc.taxableTotal);
-  if (parseAmount(doc.cgstTotal) > 0) totalRow('CGST', doc.cgstTotal);
-  if (parseAmount(doc.sgstTotal) > 0) totalRow('SGST', doc.sgstTotal);
-  if (parseAmount(doc.igstTotal) > 0) totalRow('IGST', doc.igstTotal);
-  if (flags.hasFlatTax) totalRow(`${present(doc.taxLabel) ? doc.taxLabel : 'Tax'} (${parseAmount(doc.taxRate)}%)`, doc.taxAmount);
+  }
   const barTop = t + 2;
   pdf.setFillColor(...pdfColours.ink);
   pdf.rect(COL2, barTop, 78, 10, 'F');
@@ -532,27 +576,34 @@ export async function renderDocumentPdf(
 
   // 13. Amount in words.
   let w = Math.max(y, barTop + 10) + 8;
+  font(pdf, 'bold', 10, pdfColours.black);
+  const words = pdf.splitTextToSize(amountInWords(doc.total), 182) as string[];
+  w = place(w, Math.max(w + 6, w + 5.5 + lineGap(10) * (words.length - 1) + DESCENT));
   pdf.setFillColor(...pdfColours.accent);
   pdf.rect(LEFT, w - 4, 1, 10, 'F');
   font(pdf, 'bold', 7.5, pdfColours.accent);
   drawSpacedText(pdf, `AMOUNT IN WORDS (${cur})`, 18, w);
   font(pdf, 'bold', 10, pdfColours.black);
-  const words = pdf.splitTextToSize(amountInWords(doc.total), 182) as string[];
   pdf.text(words, 18, w + 5.5);
   w = w + 5.5 + 5 * words.length + 4;
 
   // 14. Supply details.
-  font(pdf, 'normal', 9, pdfColours.black);
-  if (doc.reverseCharge) {
-    pdf.text('GST Payable on Reverse Charge: Yes', LEFT, w);
-    w += 6;
-  }
   const supply: string[] = [];
   if (present(doc.transportMode)) supply.push(`Transport Mode: ${doc.transportMode}`);
   if (present(doc.vehicleNo)) supply.push(`Vehicle No: ${doc.vehicleNo}`);
   if (present(doc.supplyDateTime)) supply.push(`Date & Time of Supply: ${doc.supplyDateTime}`);
   if (present(doc.placeOfSupply)) supply.push(`Place of Supply: ${doc.placeOfSupply}`);
   if (present(doc.ewayBillNo)) supply.push(`E-way Bill No: ${doc.ewayBillNo}`);
+  if (doc.reverseCharge || supply.length > 0) {
+    const supplyTop = doc.reverseCharge ? w + 6 : w;
+    const last = supply.length > 0 ? supplyTop + lineGap(9) * (supply.length - 1) : w;
+    w = place(w, last + DESCENT);
+  }
+  font(pdf, 'normal', 9, pdfColours.black);
+  if (doc.reverseCharge) {
+    pdf.text('GST Payable on Reverse Charge: Yes', LEFT, w);
+    w += 6;
+  }
   if (supply.length > 0) {
     pdf.text(supply, LEFT, w);
     w += 5 * supply.length + 2;
@@ -561,21 +612,42 @@ export async function renderDocumentPdf(
   // 15. Notes, terms and the footer line.
   y = w + 4;
   if (present(doc.notes)) {
+    const notes = `Notes: ${doc.notes}`;
+    y = place(y, y + lineGap(10) * (textLines(notes) - 1) + DESCENT);
     font(pdf, 'normal', 10, pdfColours.black);
-    pdf.text(`Notes: ${doc.notes}`, LEFT, y);
+    pdf.text(notes, LEFT, y);
     y += 6;
   }
   if (present(printSettings.termsAndConditions)) {
+    font(pdf, 'normal', 8, pdfColours.text);
+    const terms = pdf.splitTextToSize(printSettings.termsAndConditions, 182) as string[];
+    // The heading stays with the first line; long terms run on over further pages.
+    y = place(y, y + 5 + DESCENT);
     font(pdf, 'bold', 9, pdfColours.accent);
     pdf.text('Terms & Conditions', LEFT, y);
     font(pdf, 'normal', 8, pdfColours.text);
-    const terms = pdf.splitTextToSize(printSettings.termsAndConditions, 182) as string[];
-    pdf.text(terms, LEFT, y + 5);
-    y += 5 + 4 * terms.length;
+    let from = 0;
+    let at = y + 5;
+    for (;;) {
+      const fit = Math.max(1, Math.floor((BODY_BOTTOM - DESCENT - at) / lineGap(8)) + 1);
+      const chunk = terms.slice(from, from + fit);
+      pdf.text(chunk, LEFT, at);
+      from += chunk.length;
+      if (from >= terms.length) {
+        // After a break, measure from the last line: a page's worth of the usual 4 mm step
+        // would overshoot the real line gap by far.
+        y = from > chunk.length ? at + lineGap(8) * (chunk.length - 1) + 4 : at + 4 * chunk.length;
+        break;
+      }
+      pdf.addPage();
+      at = CONTINUED_TOP;
+    }
   }
   if (present(printSettings.footerText)) {
+    const footer = printSettings.footerText;
+    y = place(y + 4, y + 4 + lineGap(8) * (textLines(footer) - 1) + DESCENT) - 4;
     font(pdf, 'italic', 8, pdfColours.label);
-    pdf.text(printSettings.footerText, LEFT, y + 4);
+    pdf.text(footer, LEFT, y + 4);
   }
 
   // 16. Page furniture on every page.

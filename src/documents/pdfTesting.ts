@@ -1,4 +1,4 @@
-// Reading a finished PDF back in tests and benchmarks: its text in drawing order, and the
+// Reading a finished PDF back in tests and benchmarks: its text in drawing order (with positions), and the
 // QR code drawn on its first page decoded from the embedded image's pixels.
 import jsQR from 'jsqr';
 import * as pdfjs from 'pdfjs-dist/legacy/build/pdf.mjs';
@@ -18,6 +18,28 @@ export async function pdfPageTexts(bytes: PdfBytes): Promise<string[]> {
     const page = await doc.getPage(n);
     const content = await page.getTextContent();
     pages.push(content.items.map((item) => ('str' in item ? item.str : '')).filter((s) => s !== '').join('\n'));
+  }
+  await doc.destroy();
+  return pages;
+}
+
+export type PlacedText = { str: string; x: number; y: number };
+
+/** Every page's non-blank text items with their baseline start in millimetres from the top-left corner. */
+export async function pdfPagePlacedTexts(bytes: PdfBytes): Promise<PlacedText[][]> {
+  const doc = await open(bytes);
+  const pages: PlacedText[][] = [];
+  const mm = (pt: number) => (pt * 25.4) / 72;
+  for (let n = 1; n <= doc.numPages; n++) {
+    const page = await doc.getPage(n);
+    const height = page.view[3] - page.view[1];
+    const content = await page.getTextContent();
+    const placed: PlacedText[] = [];
+    for (const item of content.items) {
+      if (!('str' in item) || item.str.trim() === '') continue;
+      placed.push({ str: item.str, x: mm(item.transform[4]), y: mm(height - item.transform[5]) });
+    }
+    pages.push(placed);
   }
   await doc.destroy();
   return pages;
