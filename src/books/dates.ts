@@ -3,10 +3,16 @@ export function todayIso(now: Date = new Date()): string {
   return now.toISOString().slice(0, 10);
 }
 
-/** The calendar day before a YYYY-MM-DD date. */
-export function dayBefore(date: string): string {
+/** The calendar date n days after a YYYY-MM-DD date; a text that is not a date comes back as it is. */
+export function addDays(date: string, n: number): string {
   const [y, m, d] = date.split('-').map(Number);
   const t = new Date(Date.UTC(y, m - 1, d));
-  t.setUTCDate(t.getUTCDate() - 1);
+  if (Number.isNaN(t.getTime())) return date;
+  t.setUTCDate(t.getUTCDate() + n);
   return t.toISOString().slice(0, 10);
+}
+
+/** The calendar day before a YYYY-MM-DD date. */
+export function dayBefore(date: string): string {
+  return addDays(date, -1);
 }

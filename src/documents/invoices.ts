@@ -9,6 +9,7 @@ import {
   postVoucher,
   readLedgers,
   todayIso,
+  addDays,
   type Ledger,
   type Result,
 } from '../books';
@@ -109,18 +110,8 @@ export const CUSTOMER_GROUP = 'Sundry Debtors';
 // ---- dates and numbers ----
 
 /** The current UTC calendar date. */
-export function todayDate(now: Date = new Date()): string {
-  return todayIso(now);
-}
-
-/** The calendar date n days after a YYYY-MM-DD date. */
-export function addDays(date: string, n: number): string {
-  const [y, m, d] = date.split('-').map(Number);
-  const t = new Date(Date.UTC(y, m - 1, d));
-  if (Number.isNaN(t.getTime())) return date;
-  t.setUTCDate(t.getUTCDate() + n);
-  return t.toISOString().slice(0, 10);
-}
+export const todayDate = todayIso;
+export { addDays };
 
 export function formatInvoiceNumber(n: number): string {
   return `INV-${String(n).padStart(4, '0')}`;
