@@ -9,7 +9,7 @@ import { amountInWords } from './amountInWords';
 import { twoDecimals } from './pdfAmount';
 import type { PrintSettings } from './printSettings';
 import { stateCode } from './stateCodes';
-import type { LineItem } from './tax';
+import { lineAmounts, type LineItem } from './tax';
 import { upiPaymentLink, upiQrDataUrl } from './upi';
 
 export type PrintableDocument = {
@@ -221,11 +221,6 @@ export function documentTaxFlags(doc: PrintableDocument): TaxFlags {
   return { hasSplitTax, hasFlatTax, hasTax: hasSplitTax || hasFlatTax, hasDiscount };
 }
 
-function lineTaxable(line: Partial<LineItem>): number {
-  const gross = parseAmount(line.qty) * parseAmount(line.rate);
-  return gross - gross * (parseAmount(line.discountPct) / 100);
-}
-
 type Column = { head: string; align: HAlignType };
 
 type GstGroup = { rate: number; taxable: number; cgst: number; sgst: number; igst: number };
@@ -240,7 +235,7 @@ export function gstSummaryGroups(items: readonly Partial<LineItem>[]): GstGroup[
       group = { rate, taxable: 0, cgst: 0, sgst: 0, igst: 0 };
       groups.set(rate, group);
     }
-    group.taxable += lineTaxable(line);
+    group.taxable += lineAmounts(line).taxable;
     group.cgst += parseAmount(line.cgst);
     group.sgst += parseAmount(line.sgst);
     group.igst += parseAmount(line.igst);
@@ -377,7 +372,7 @@ export async function renderDocumentPdf(
   const taxableTotal = parseAmount(doc.taxableTotal);
   const taxAmount = parseAmount(doc.taxAmount);
   const body = items.map((line, i) => {
-    const taxable = lineTaxable(line);
+    const taxable = lineAmounts(line).taxable;
     const description = present(line.description) ? line.description : '-';
     const cells: string[] = [
       String(i + 1),

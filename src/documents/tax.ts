@@ -74,10 +74,15 @@ export function splitTax(
   return { cgst: 0, sgst: 0, igst: (amount * pct) / 100 };
 }
 
-export function computeLineTax(line: Partial<LineItem>, context: TaxContext): LineTax {
+/** A line's qty × rate, its discount and what is left to tax, before any tax. */
+export function lineAmounts(line: Partial<LineItem>): Omit<LineTax, keyof TaxSplit> {
   const gross = parseAmount(line.qty) * parseAmount(line.rate);
   const discountAmount = gross * (parseAmount(line.discountPct) / 100);
-  const taxable = gross - discountAmount;
+  return { gross, discountAmount, taxable: gross - discountAmount };
+}
+
+export function computeLineTax(line: Partial<LineItem>, context: TaxContext): LineTax {
+  const { gross, discountAmount, taxable } = lineAmounts(line);
   if (!context.taxRegistered || context.gstMode !== 'perLine') {
     return { gross, discountAmount, taxable, cgst: 0, sgst: 0, igst: 0 };
   }

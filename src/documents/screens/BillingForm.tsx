@@ -1,7 +1,7 @@
 // The New Invoice form. It only edits the form state; saving belongs to the screen.
 import { useMemo, type FormEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { createLedgerQuick, parseAmount, quickLedgerTypesFor, type Ledger } from '../../books';
+import { createLedgerQuick, quickLedgerTypesFor, type Ledger } from '../../books';
 import { QuickCreateLedgerPrompt } from '../../books/screens';
 import type { Company, MasterRecord } from '../../companies';
 import type { StockItem } from '../../inventory';
@@ -26,7 +26,7 @@ import {
   type InvoiceForm,
   type InvoiceTaxContext,
 } from '../invoices';
-import { computeDocumentTotals, emptyLineItem, type LineItem } from '../tax';
+import { computeDocumentTotals, emptyLineItem, lineAmounts, type LineItem } from '../tax';
 import type { GstSettings } from '../taxSettings';
 
 export type BillingFormProps = {
@@ -181,8 +181,7 @@ export function BillingForm(props: BillingFormProps) {
             <tbody>
               {form.items.map((line, i) => {
                 const n = i + 1;
-                const gross = parseAmount(line.qty) * parseAmount(line.rate);
-                const taxable = gross * (1 - parseAmount(line.discountPct) / 100);
+                const { gross, taxable } = lineAmounts(line);
                 return (
                   <tr key={i}>
                     <td>
