@@ -14,7 +14,7 @@ import {
   type Result,
 } from '../books';
 import { companyCapabilities, type Company } from '../companies';
-import { lowerStock, type StockItem } from '../inventory';
+import { lowerStock, stockItemForLine, type StockItem } from '../inventory';
 import { formatMoney } from '../shell/format';
 import {
   currentCompany,
@@ -233,8 +233,7 @@ export function customerDetailsLine(ledger: Ledger): string {
  */
 export function withDescription(line: LineItem, description: string, items: readonly StockItem[]): LineItem {
   const next: LineItem = { ...line, description };
-  let item: StockItem | undefined;
-  for (const candidate of items) if (candidate.name === description) item = candidate;
+  const item = stockItemForLine(description, items);
   if (!item) return next;
   if ('rate' in item && item.rate !== undefined) next.rate = item.rate as number | string;
   if (typeof item.hsnSac === 'string' && item.hsnSac !== '') next.hsnSac = item.hsnSac;
