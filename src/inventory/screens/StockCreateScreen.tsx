@@ -83,7 +83,7 @@ export function StockCreateScreen() {
               hint="How Stock Summary values this item"
               value={form.valuationMethod}
               onChange={set('valuationMethod')}
-              options={valuationMethodChoices.map((c) => ({ value: c.value, label: c.label }))}
+              options={valuationMethodChoices}
             />
             {taxRegistered ? (
               <>
