@@ -1,5 +1,6 @@
 // Roles and the permission rule checked before destructive actions.
 import { readWindow } from '../store';
+import { SESSION_KEY } from './session';
 
 export const ROLES = ['Admin', 'Accountant', 'Staff'] as const;
 export type Role = (typeof ROLES)[number];
@@ -21,7 +22,7 @@ export function isRole(value: unknown): value is Role {
 }
 
 function sessionRole(): string {
-  const session = readWindow<{ role?: unknown } | null>('kestrun_session', null);
+  const session = readWindow<{ role?: unknown } | null>(SESSION_KEY, null);
   const role = session && typeof session === 'object' ? session.role : undefined;
   return typeof role === 'string' && role !== '' ? role : 'Admin';
 }
