@@ -41,6 +41,11 @@ function hasDigest(value: Record<string, unknown>): boolean {
   return typeof value.username === 'string' && typeof value.salt === 'string' && typeof value.hash === 'string';
 }
 
+/** The stored display name, or the user name when there is none. */
+function shownName(value: Record<string, unknown>, username: string): string {
+  return typeof value.displayName === 'string' && value.displayName !== '' ? value.displayName : username;
+}
+
 function withScheme<T extends object>(record: T, scheme: unknown): T & { scheme?: string } {
   return typeof scheme === 'string' && scheme !== '' ? { ...record, scheme } : record;
 }
@@ -55,8 +60,7 @@ export function readLocalAccount(): LocalAccount | undefined {
   const value = readGlobal<unknown>(ACCOUNT_KEY, undefined);
   if (!isObject(value) || !hasDigest(value)) return undefined;
   const username = value.username as string;
-  const displayName = typeof value.displayName === 'string' && value.displayName !== '' ? value.displayName : username;
-  return withScheme({ username, displayName, salt: value.salt as string, hash: value.hash as string }, value.scheme);
+  return withScheme({ username, displayName: shownName(value, username), salt: value.salt as string, hash: value.hash as string }, value.scheme);
 }
 
 function readUserRecord(value: unknown): UserRecord | null {
@@ -65,7 +69,7 @@ function readUserRecord(value: unknown): UserRecord | null {
   return withScheme(
     {
       username,
-      displayName: typeof value.displayName === 'string' && value.displayName !== '' ? value.displayName : username,
+      displayName: shownName(value, username),
       role: isRole(value.role) ? value.role : 'Staff',
       salt: value.salt as string,
       hash: value.hash as string,
