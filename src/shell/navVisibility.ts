@@ -11,7 +11,7 @@ export function visibleNavigation(capabilities: Capabilities): NavSection[] {
     .filter((section) => section.items.length > 0);
 }
 
-/** Every visible item of the table in order, for lists that ignore the sections (quick actions). */
+/** The visible items whose route is one of `paths`, in table order, ignoring sections (quick actions). */
 export function navItemsFor(paths: readonly string[], capabilities: Capabilities): NavItem[] {
   return navigation
     .flatMap((section) => section.items)
