@@ -47,7 +47,7 @@ export function invoiceBars(invoices: readonly InvoiceSummary[]): InvoiceBar[] {
   const totals = latest.map((invoice) => parseAmount(invoice.total));
   const max = Math.max(1, ...totals);
   return latest.map((invoice, i) => ({
-    invoiceNo: typeof invoice.invoiceNo === 'string' ? invoice.invoiceNo : String(invoice.invoiceNo ?? ''),
+    invoiceNo: String(invoice.invoiceNo ?? ''),
     total: totals[i],
     paid: invoice.status === 'paid',
     height: Math.max(BAR_MIN_HEIGHT, (totals[i] / max) * BAR_MAX_HEIGHT),
