@@ -16,6 +16,7 @@ export {
   deleteLedger,
   ledgerMatchesSearch,
   ledgerListRows,
+  tdsSectionLabel,
   type QuickLedgerType,
   type LedgerFormValues,
   type LedgerListRow,

@@ -3,7 +3,7 @@ export * from './kinds';
 export { suggestVoucherNo, advanceVoucherCounter, voucherCounterName } from './numbering';
 export { newVoucherForm, newJournalLine, type VoucherForm, type JournalLine, type BillMode } from './form';
 export { resolveLedger, cashBankLedgers, isBankLedger, isCashBankLedger, readCostCentres, readBranches, readTdsSections, masterText, type MasterPick } from './lookup';
-export { tdsAmount, tdsSectionLabel, chosenTdsSection, findOrCreateTdsPayable, findOrCreateTdsReceivable } from './tds';
+export { tdsAmount, chosenTdsSection, findOrCreateTdsPayable, findOrCreateTdsReceivable } from './tds';
 export { autoAllocate, allocatedTotal, billWiseApplies, currentCapabilities, type AutoAllocation } from './allocation';
 export { lastUsedPaymentMode } from './paymentMode';
 export { journalTotals, type JournalTotals } from './journal';

@@ -1,11 +1,7 @@
 // Tax deducted at source on payments and receipts.
 import { ensureLedger, parseAmount } from '../books';
 import type { VoucherForm } from './form';
-import { masterText, type MasterPick } from './lookup';
-
-export function tdsSectionLabel(section: MasterPick): string {
-  return `${masterText(section, 'code')} — ${masterText(section, 'rate')}%`;
-}
+import type { MasterPick } from './lookup';
 
 export function chosenTdsSection(form: VoucherForm, sections: readonly MasterPick[]): MasterPick | undefined {
   if (!form.deductTds || form.tdsSectionId === '') return undefined;

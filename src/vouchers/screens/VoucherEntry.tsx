@@ -7,6 +7,7 @@ import {
   quickLedgerTypes,
   quickLedgerTypesFor,
   readLedgers,
+  tdsSectionLabel,
   type Ledger,
   type QuickLedgerType,
 } from '../../books';
@@ -41,7 +42,6 @@ import {
   resolveLedger,
   saveVoucherWithAttachment,
   tdsAmount,
-  tdsSectionLabel,
   utrModes,
   voucherKinds,
   withAccount,
