@@ -7,7 +7,7 @@ import { readInvoices } from '../../documents';
 import { readStockItems } from '../../inventory';
 import { currentCompany } from '../../store';
 import { CHART_HEIGHT, dashboardFigures, invoiceBars, quickActions } from '../dashboard';
-import { Button, Card, formatMoney, Icon, PageHeader } from '../widgets';
+import { Button, Card, formatCompanyMoney, Icon, PageHeader } from '../widgets';
 import '../styles/dashboard.css';
 
 function readDashboard() {
@@ -26,7 +26,7 @@ export function DashboardScreen() {
   // Read once when the screen opens; it writes nothing.
   const [data] = useState(readDashboard);
   const { company, invoices, ledgerCount, stockCount, capabilities } = data;
-  const money = (amount: number) => formatMoney(amount, company?.currency, company?.decimals);
+  const money = (amount: number) => formatCompanyMoney(amount, company);
   const figures = dashboardFigures(invoices);
   const bars = invoiceBars(invoices);
 
