@@ -7,15 +7,11 @@ import {
   BUSINESS_QUESTIONS,
   BUSINESS_SETUP_SAVED,
   companyCapabilities,
-  DEFAULT_CAPABILITIES,
   saveBusinessSetup,
   TAX_MODES,
 } from '../capabilities';
 import type { Capabilities } from '../types';
 import './businessSetup.css';
-
-/** The answers of a new company before any box is ticked. */
-export const noCapabilities: Readonly<Capabilities> = DEFAULT_CAPABILITIES;
 
 export type BusinessSetupQuestionsProps = {
   value: Capabilities;

@@ -1,17 +1,18 @@
 // "Create a company": the company's details, payment details and the business setup answers.
 import { useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
+import { DEFAULT_CAPABILITIES } from '../capabilities';
 import { createCompany, emptyCompanyForm, type CompanyFormValues } from '../companies';
 import type { Capabilities } from '../types';
 import { Button, Card, Field, OnboardingFrame, showToast } from '../../shell/widgets';
-import { BusinessSetupQuestions, noCapabilities } from './BusinessSetupCard';
+import { BusinessSetupQuestions } from './BusinessSetupCard';
 import { CompanyAddressFields, CompanyMainFields, PaymentDetailsFields, readLogoFile } from './CompanyFields';
 import './companies.css';
 
 export function CreateCompanyScreen() {
   const navigate = useNavigate();
   const [values, setValues] = useState<CompanyFormValues>(emptyCompanyForm);
-  const [capabilities, setCapabilities] = useState<Capabilities>(() => ({ ...noCapabilities }));
+  const [capabilities, setCapabilities] = useState<Capabilities>(() => ({ ...DEFAULT_CAPABILITIES }));
   const change = (patch: Partial<CompanyFormValues>) => setValues((prev) => ({ ...prev, ...patch }));
 
   function submit(event: FormEvent) {
