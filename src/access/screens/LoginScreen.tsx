@@ -31,7 +31,7 @@ export function LoginScreen() {
         setBusy(false);
         return;
       }
-      startSession(username.trim(), match.role);
+      startSession(username, match.role);
       navigate('/dashboard', { replace: true });
     } catch (err) {
       setError(`Sign-in could not be checked: ${err instanceof Error ? err.message : String(err)}`);
