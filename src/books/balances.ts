@@ -3,14 +3,12 @@
 // are added in that order so the figures are the same as a walk over every voucher.
 import { parseAmount } from './amount';
 import { lockDate, ledgerState, voucherState, type Movements } from './bookState';
-import { dayBefore } from './dates';
+import { dayBefore, isIsoDate } from './dates';
 import { ledgerNature, ledgersInGroups } from './groups';
 import type { Ledger, LedgerStatement, StatementRow } from './types';
 import { ensureCompanyUpgraded } from './upgrade';
 
 export type AsOfOptions = { asOfDate?: string | null };
-
-const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
 
 function signOf(ledger: Ledger): 1 | -1 {
   return ledgerNature(ledger.group) === 'debit' ? 1 : -1;
@@ -74,7 +72,7 @@ export function ledgerStatement(ledgerId: string, options: StatementOptions = {}
 
   let opening: number;
   if (from === null) opening = parseAmount(ledger.balance);
-  else if (DATE_PATTERN.test(from)) opening = balanceFrom(ledger, moves, dayBefore(from), false, lock);
+  else if (isIsoDate(from)) opening = balanceFrom(ledger, moves, dayBefore(from), false, lock);
   // A from-date that is no calendar date has no day before it: count what lies before it.
   else opening = balanceFrom(ledger, moves, from, true, lock);
 

@@ -1,4 +1,12 @@
 // Calendar dates are YYYY-MM-DD texts compared as text; "today" is the current UTC date.
+
+const ISO_DATE = /^\d{4}-\d{2}-\d{2}$/;
+
+/** A YYYY-MM-DD text; anything else would sort among the dates in the wrong place. */
+export function isIsoDate(value: unknown): value is string {
+  return typeof value === 'string' && ISO_DATE.test(value);
+}
+
 export function todayIso(now: Date = new Date()): string {
   return now.toISOString().slice(0, 10);
 }

@@ -1,7 +1,7 @@
 // Public surface of the books engine. Add exports with one line per module.
 export { parseAmount } from './amount';
 export { ok, fail, type Result, type Failure } from './result';
-export { todayIso, dayBefore, addDays } from './dates';
+export { todayIso, dayBefore, addDays, isIsoDate } from './dates';
 export {
   quickLedgerTypes,
   quickLedgerTypesFor,

@@ -4,6 +4,7 @@ import { parseAmount } from './amount';
 import { deleteVoucherAttachment } from './attachments';
 import { removeVoucherAllocations } from './bills';
 import { appendStoredVoucher, companyView, keyFor, ledgerState, storeVouchers, voucherState } from './bookState';
+import { isIsoDate } from './dates';
 import { isDateOpen } from './financialYear';
 import { fail, ok, type Result } from './result';
 import type { Voucher, VoucherEntry, VoucherInput, VoucherMeta } from './types';
@@ -12,8 +13,6 @@ import { ensureCompanyUpgraded } from './upgrade';
 /** Debits and credits that differ by no more than this balance (a small allowance absorbs binary rounding). */
 export const BALANCE_TOLERANCE = 0.005;
 const ROUNDING_SLACK = 1e-9;
-
-const DATE_PATTERN = /^\d{4}-\d{2}-\d{2}$/;
 
 /** The current company's vouchers in posting order. Shared with the cache: do not change them. */
 export function readVouchers(): readonly Voucher[] {
@@ -61,7 +60,7 @@ export function postVoucher(input: VoucherInput): PostResult {
     return fail('One or more entry lines reference an unknown ledger.');
   }
   // Dates are compared as text everywhere, so anything but a calendar date would misplace the voucher.
-  if (typeof input.date !== 'string' || !DATE_PATTERN.test(input.date)) {
+  if (!isIsoDate(input.date)) {
     return fail('Enter the voucher date as YYYY-MM-DD.');
   }
   const company = companyView().company;
@@ -122,7 +121,7 @@ export function cancelVoucher(voucherId: string, options: { date?: string; narra
   const voucher = list[at];
   if (voucher.status === 'cancelled') return fail('Voucher already cancelled.');
   const given = options ?? {};
-  if (given.date && !DATE_PATTERN.test(given.date)) return fail('Enter the reversal date as YYYY-MM-DD.');
+  if (given.date && !isIsoDate(given.date)) return fail('Enter the reversal date as YYYY-MM-DD.');
   const date = given.date || voucher.date;
   if (!isDateOpen(date, companyView().company)) return fail(lockMessage('.'));
 

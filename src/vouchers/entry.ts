@@ -3,6 +3,7 @@
 import {
   createManualBillRef,
   fail,
+  isIsoDate,
   ok,
   openBills,
   parseAmount,
@@ -45,8 +46,6 @@ export type PreparedVoucher = {
 };
 
 type CheckContext = { ledgers: readonly Ledger[]; sections: readonly MasterPick[] };
-
-const isDate = (text: string) => /^\d{4}-\d{2}-\d{2}$/.test(text);
 
 function checkPartyVoucher(form: VoucherForm, kind: 'Payment' | 'Receipt', ctx: CheckContext): Result<{ checked: Checked }> {
   const payment = kind === 'Payment';
@@ -191,7 +190,7 @@ function checkContra(form: VoucherForm, ctx: CheckContext): Result<{ checked: Ch
 export function prepareVoucher(form: VoucherForm, ledgers: readonly Ledger[] = readLedgers()): Result<{ prepared: PreparedVoucher }> {
   const kind = form.type;
   if (redirectKinds[kind]) return fail(redirectKinds[kind].text);
-  if (!isDate(form.date)) return fail('Choose the voucher date.');
+  if (!isIsoDate(form.date)) return fail('Choose the voucher date.');
   if (currentCompany()?.requireNarration && form.narration.trim() === '') {
     return fail('Narration is required for every voucher.');
   }
