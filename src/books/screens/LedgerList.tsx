@@ -4,7 +4,7 @@ import { useNavigate } from 'react-router-dom';
 import { canPerform } from '../../access';
 import { currentCompany } from '../../store';
 import { askConfirm, Button, DataTable, formatCompanyMoney, PageHeader, SearchBox, showToast, type DataColumn } from '../../shell/widgets';
-import { ensureCompanyUpgraded, ledgerBalances, readLedgers } from '..';
+import { ledgerBalances, readLedgers } from '..';
 import { deleteLedger, ledgerListRows, type LedgerListRow, type LedgerRecord } from '../ledgerForm';
 import './ledgers.css';
 
@@ -20,7 +20,6 @@ const columns: readonly DataColumn[] = [
 type Loaded = { ledgers: readonly LedgerRecord[]; balances: ReadonlyMap<string, number> };
 
 function loadLedgers(): Loaded {
-  ensureCompanyUpgraded();
   // One pass over the vouchers gives every balance; the rows only look them up.
   return { ledgers: readLedgers() as readonly LedgerRecord[], balances: ledgerBalances() };
 }

@@ -2,7 +2,7 @@
 // attached file.
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { attachedVoucherIds, ensureCompanyUpgraded, openVoucherAttachment, type Voucher } from '../../books';
+import { attachedVoucherIds, openVoucherAttachment, type Voucher } from '../../books';
 import { currentCompany } from '../../store';
 import {
   askConfirm,
@@ -43,15 +43,10 @@ const columns: readonly DataColumn[] = [
 
 const badgeTone: Record<DayBookStatus, BadgeTone> = { Cancelled: 'neutral', Reversal: 'warning', Posted: 'success' };
 
-function loadVouchers(): Voucher[] {
-  ensureCompanyUpgraded();
-  return dayBookVouchers();
-}
-
 export function DayBook() {
   const navigate = useNavigate();
   const company = currentCompany();
-  const [vouchers, setVouchers] = useState<Voucher[]>(loadVouchers);
+  const [vouchers, setVouchers] = useState<Voucher[]>(dayBookVouchers);
   // Until the object store answers (or when it cannot), no attachment buttons are shown.
   const [attached, setAttached] = useState<ReadonlySet<string>>(() => new Set());
 
@@ -70,7 +65,7 @@ export function DayBook() {
   function report(outcome: DayBookOutcome) {
     if (outcome.outcome === 'declined') return;
     if (outcome.outcome === 'done') {
-      setVouchers(loadVouchers());
+      setVouchers(dayBookVouchers());
       showToast(outcome.message, { type: 'success' });
     } else {
       showToast(outcome.message, { type: 'error' });

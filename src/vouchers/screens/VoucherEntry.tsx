@@ -3,7 +3,6 @@ import { useState, type FormEvent, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import {
   createLedgerQuick,
-  ensureCompanyUpgraded,
   quickLedgerTypes,
   quickLedgerTypesFor,
   readLedgers,
@@ -61,18 +60,13 @@ const cashOrBankTypes = quickLedgerTypesFor('bank', 'cash');
 
 type NameFieldName = 'account' | 'cashBankAccount' | 'debitAccount' | 'creditAccount';
 
-function loadLedgers(): Ledger[] {
-  ensureCompanyUpgraded();
-  return [...readLedgers()];
-}
-
 function costCentreOptions(costCentres: readonly MasterPick[]) {
   return costCentres.map((c) => ({ value: c.id, label: masterText(c, 'name') }));
 }
 
 export function VoucherEntry() {
   const navigate = useNavigate();
-  const [ledgers, setLedgers] = useState<Ledger[]>(loadLedgers);
+  const [ledgers, setLedgers] = useState<readonly Ledger[]>(readLedgers);
   const [masters] = useState(() => ({
     costCentres: readCostCentres(),
     branches: readBranches(),
