@@ -1,6 +1,7 @@
 // File output: every file the system hands to the user goes through `saveFile`, which writes into
 // the chosen save folder while the platform still allows it, else through the download path.
 import { desktopHostBridge } from '../host';
+import { withObjectStore, type ObjectStoreDb } from './objectStore';
 
 export type SaveResult = { savedTo: 'folder'; folderName: string } | { savedTo: 'downloads' };
 
@@ -8,9 +9,17 @@ export type SaveResult = { savedTo: 'folder'; folderName: string } | { savedTo: 
 export const FILE_URL_LIFETIME_MS = 60_000;
 
 export const FILES_DB_NAME = 'kestrun-files';
-const FILES_DB_VERSION = 1;
-const HANDLES_STORE = 'handles';
 const SAVE_DIR_KEY = 'saveDir';
+
+const handles: ObjectStoreDb = {
+  name: FILES_DB_NAME,
+  store: 'handles',
+  messages: {
+    unavailable: 'This browser has no object store.',
+    blocked: 'The file settings are blocked by another window.',
+    failed: 'The file settings could not be saved.',
+  },
+};
 
 type PermissionMode = { mode: 'readwrite' };
 
@@ -47,53 +56,10 @@ export function isFolderPickerSupported(): boolean {
   return typeof pickerWindow()?.showDirectoryPicker === 'function';
 }
 
-function request<T>(req: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-  });
-}
-
-function openFilesDb(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
-    if (typeof indexedDB === 'undefined') {
-      reject(new Error('This browser has no object store.'));
-      return;
-    }
-    const req = indexedDB.open(FILES_DB_NAME, FILES_DB_VERSION);
-    req.onupgradeneeded = () => {
-      if (!req.result.objectStoreNames.contains(HANDLES_STORE)) req.result.createObjectStore(HANDLES_STORE);
-    };
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
-    req.onblocked = () => reject(new Error('The file settings are blocked by another window.'));
-  });
-}
-
-/** Runs one step against the handles store and waits for it to be committed. */
-async function withHandles<T>(mode: IDBTransactionMode, step: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
-  const db = await openFilesDb();
-  try {
-    const tx = db.transaction(HANDLES_STORE, mode);
-    const committed = new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-      tx.onabort = () => reject(tx.error ?? new Error('The file settings could not be saved.'));
-    });
-    // A failed step also aborts the transaction; its rejection is reported by the step.
-    committed.catch(() => {});
-    const result = await request(step(tx.objectStore(HANDLES_STORE)));
-    await committed;
-    return result;
-  } finally {
-    db.close();
-  }
-}
-
 /** The chosen save folder, or undefined when none is stored or it cannot be read. */
 export async function getSaveFolder(): Promise<SaveFolderHandle | undefined> {
   try {
-    const value = (await withHandles('readonly', (store) => store.get(SAVE_DIR_KEY))) as SaveFolderHandle | undefined;
+    const value = (await withObjectStore(handles, 'readonly', (store) => store.get(SAVE_DIR_KEY))) as SaveFolderHandle | undefined;
     return value && typeof value === 'object' && value.kind === 'directory' ? value : undefined;
   } catch {
     return undefined;
@@ -112,7 +78,7 @@ export async function chooseSaveFolder(): Promise<string> {
     throw new Error(`The folder could not be opened: ${messageOf(error)}`, { cause: error });
   }
   try {
-    await withHandles('readwrite', (store) => store.put(handle, SAVE_DIR_KEY));
+    await withObjectStore(handles, 'readwrite', (store) => store.put(handle, SAVE_DIR_KEY));
   } catch (error) {
     throw new Error(`The chosen folder could not be remembered: ${messageOf(error)}`, { cause: error });
   }
@@ -120,7 +86,7 @@ export async function chooseSaveFolder(): Promise<string> {
 }
 
 export async function clearSaveFolder(): Promise<void> {
-  await withHandles('readwrite', (store) => store.delete(SAVE_DIR_KEY));
+  await withObjectStore(handles, 'readwrite', (store) => store.delete(SAVE_DIR_KEY));
 }
 
 async function hasWriteAccess(folder: SaveFolderHandle): Promise<boolean> {

@@ -31,6 +31,7 @@ export {
 } from './keyValue';
 export { logAudit, AUDIT_LIMIT, type AuditEntry } from './audit';
 export { upgradeStorageLayout, legacyKeys } from './upgrade';
+export { withObjectStore, type ObjectStoreDb } from './objectStore';
 export { openIndexedDbStorage, STORE_DB_NAME, type IndexedDbStorage } from './indexedDbStorage';
 export { openDefaultStores, flushPersistentStore, storageStatus, onStoreWriteError, FALLBACK_NOTICE, DATABASE_UNAVAILABLE, type StorageStatus, type StorageKind } from './openStores';
 export {
