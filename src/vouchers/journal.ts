@@ -1,5 +1,5 @@
 // Totals and balance of the journal lines as typed.
-import { parseAmount } from '../books';
+import { BALANCE_TOLERANCE, parseAmount } from '../books';
 import type { JournalLine } from './form';
 
 export type JournalTotals = { debitTotal: number; creditTotal: number; difference: number; balanced: boolean };
@@ -12,5 +12,5 @@ export function journalTotals(lines: readonly JournalLine[]): JournalTotals {
     creditTotal += parseAmount(line.credit);
   }
   const difference = debitTotal - creditTotal;
-  return { debitTotal, creditTotal, difference, balanced: debitTotal > 0 && Math.abs(difference) <= 0.005 };
+  return { debitTotal, creditTotal, difference, balanced: debitTotal > 0 && Math.abs(difference) <= BALANCE_TOLERANCE };
 }
