@@ -1,14 +1,15 @@
 // Registers the layout's key bindings for as long as the calling component is shown. The
 // latest bindings of each draw are used, so a change of capabilities takes effect at once.
-import { useEffect, useRef } from 'react';
+// Layout effects: the keys must work from the moment the screen is painted, not a moment later.
+import { useLayoutEffect, useRef } from 'react';
 import { isTypingTarget, matchBinding, type KeyBindings } from './shortcuts';
 
 export function useKeyBindings(bindings: KeyBindings): void {
   const latest = useRef(bindings);
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = bindings;
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     function onKeyDown(event: KeyboardEvent) {
       const match = matchBinding(latest.current, {
         key: event.key,
