@@ -29,6 +29,7 @@ export {
   writeWindow,
   removeWindow,
 } from './keyValue';
+export { atomically, inUnitOfWork } from './unitOfWork';
 export { logAudit, AUDIT_LIMIT, type AuditEntry } from './audit';
 export { upgradeStorageLayout, legacyKeys } from './upgrade';
 export { withObjectStore, type ObjectStoreDb } from './objectStore';

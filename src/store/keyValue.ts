@@ -1,6 +1,7 @@
 // Reading and writing whole values, the scoping rule, ids and counters.
 import type { Company } from '../companies/types';
 import { derivedFromText, persistentStorage, sessionStorageStore } from './storage';
+import { noteBeforeWrite, setRestorer } from './unitOfWork';
 
 export const globalNames = ['createdCompany', 'allCompanies'] as const;
 
@@ -38,17 +39,30 @@ export function readGlobal<T = unknown>(key: string, fallback?: T): T {
 }
 
 /** Writes a global key as JSON. A refusal of the storage (full) reaches the caller. */
+function noted(key: string) {
+  noteBeforeWrite(key, () => persistentStorage().getItem(key));
+}
+
 export function writeGlobal(key: string, value: unknown): void {
+  noted(key);
   persistentStorage().setItem(key, JSON.stringify(value));
 }
 
 export function writeGlobalText(key: string, text: string): void {
+  noted(key);
   persistentStorage().setItem(key, text);
 }
 
 export function removeGlobal(key: string): void {
+  noted(key);
   persistentStorage().removeItem(key);
 }
+
+// A unit of work that fails puts each key back through here.
+setRestorer((key, text) => {
+  if (text === null) persistentStorage().removeItem(key);
+  else persistentStorage().setItem(key, text);
+});
 
 export function globalKeys(): string[] {
   return persistentStorage().keys();
@@ -120,6 +134,7 @@ export function peekSequence(name: string): number {
 export function nextSequence(name: string): number {
   const key = scopedKey(name);
   const next = readCounter(key) + 1;
+  noted(key);
   persistentStorage().setItem(key, String(next));
   return next;
 }

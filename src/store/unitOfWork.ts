@@ -1,0 +1,61 @@
+// The unit of work: the writes of one operation land together or not at all. Every key keeps
+// the value it had before the unit first wrote it; a throw or a failure Result puts all of them
+// back, so callers never undo by hand. Units nest like savepoints: an inner failure undoes only
+// the inner unit's writes, and the outer one may go on.
+
+type Unit = { prior: Map<string, string | null> };
+
+const stack: Unit[] = [];
+
+function isFailure(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && (value as { ok?: unknown }).ok === false;
+}
+
+export type Restorer = (key: string, text: string | null) => void;
+
+/** Called by the store before it changes a key, with the key's current text. */
+export function noteBeforeWrite(key: string, read: () => string | null): void {
+  const unit = stack[stack.length - 1];
+  if (unit && !unit.prior.has(key)) unit.prior.set(key, read());
+}
+
+let restore: Restorer = () => undefined;
+
+/** Installed by the store: how to put a key's earlier text back. */
+export function setRestorer(next: Restorer): void {
+  restore = next;
+}
+
+export function inUnitOfWork(): boolean {
+  return stack.length > 0;
+}
+
+function rollBack(unit: Unit) {
+  // Newest first is not needed: each key has one prior value for the unit.
+  for (const [key, text] of unit.prior) restore(key, text);
+}
+
+/**
+ * Runs `work` as one unit. Its writes are kept when it returns anything but a failure Result;
+ * on a throw (rethrown) or a failure Result (returned) every key it wrote is put back as it was.
+ */
+export function atomically<T>(work: () => T): T {
+  const unit: Unit = { prior: new Map() };
+  stack.push(unit);
+  let result: T;
+  try {
+    result = work();
+  } catch (error) {
+    stack.pop();
+    rollBack(unit);
+    throw error;
+  }
+  stack.pop();
+  if (isFailure(result)) {
+    rollBack(unit);
+    return result;
+  }
+  const outer = stack[stack.length - 1];
+  if (outer) for (const [key, text] of unit.prior) if (!outer.prior.has(key)) outer.prior.set(key, text);
+  return result;
+}
