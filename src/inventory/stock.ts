@@ -126,17 +126,20 @@ export type StockChangeOptions = {
  * item's qty and its movements stay in step.
  */
 export function applyStockLines(lines: readonly StockLine[], options: StockChangeOptions): { changed: number } {
-  const items = readStockItems();
-  const firstByName = new Map<string, StockItem>();
-  for (const item of items) if (!firstByName.has(item.name)) firstByName.set(item.name, item);
+  // Stored records are shared and read-only: the changed items are copies.
+  const items = readStockItems().slice();
+  const firstByName = new Map<string, number>();
+  items.forEach((item, at) => {
+    if (!firstByName.has(item.name)) firstByName.set(item.name, at);
+  });
   const movements: StockMovementInput[] = [];
   for (const line of lines) {
     const name = typeof line.description === 'string' ? line.description : '';
     const qty = parseAmount(line.qty);
-    const item = firstByName.get(name);
-    if (!item || qty === 0) continue;
+    const at = firstByName.get(name);
+    if (at === undefined || qty === 0) continue;
     const signed = options.direction === 'in' ? qty : -qty;
-    item.qty = parseAmount(item.qty) + signed;
+    items[at] = { ...items[at], qty: parseAmount(items[at].qty) + signed };
     movements.push({
       date: options.date,
       itemName: name,

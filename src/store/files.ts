@@ -115,7 +115,7 @@ function temporaryUrl(content: Blob): string {
 }
 
 /** The platform's download path; a failure here reaches the caller. */
-function download(content: Blob, fileName: string): void {
+export function downloadFile(content: Blob, fileName: string): void {
   const link = document.createElement('a');
   link.href = temporaryUrl(content);
   link.download = fileName;
@@ -141,7 +141,7 @@ export async function saveFile(content: Blob, fileName: string): Promise<SaveRes
       // Any trouble with the folder falls back to the download path, without a message.
     }
   }
-  download(content, fileName);
+  downloadFile(content, fileName);
   return { savedTo: 'downloads' };
 }
 

@@ -37,6 +37,7 @@ export { openIndexedDbStorage, STORE_DB_NAME, type IndexedDbStorage } from './in
 export { openDefaultStores, flushPersistentStore, storageStatus, onStoreWriteError, FALLBACK_NOTICE, DATABASE_UNAVAILABLE, type StorageStatus, type StorageKind } from './openStores';
 export {
   saveFile,
+  downloadFile,
   openFileView,
   isFolderPickerSupported,
   getSaveFolder,

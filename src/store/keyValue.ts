@@ -34,8 +34,20 @@ export function readGlobalText(key: string): string | null {
   return persistentStorage().getItem(key);
 }
 
+function deepFreeze(value: unknown): void {
+  if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return;
+  Object.freeze(value);
+  for (const inner of Object.values(value)) deepFreeze(inner);
+}
+
+/**
+ * The parsed value under a key. The records of a list are shared with the store and frozen:
+ * change a copy and write the list back. The list itself is the caller's own.
+ */
 export function readGlobal<T = unknown>(key: string, fallback?: T): T {
-  return parseOr(persistentStorage().getItem(key), fallback as T);
+  const value = parseOr(persistentStorage().getItem(key), fallback as T);
+  if (Array.isArray(value) && value !== (fallback as unknown)) for (const item of value) deepFreeze(item);
+  return value;
 }
 
 /** Writes a global key as JSON. A refusal of the storage (full) reaches the caller. */

@@ -13,13 +13,13 @@ export function upgradeStorageLayout(): void {
 
   let changed = false;
   const storedAll = readGlobal<Company[]>('allCompanies', []);
-  const all = Array.isArray(storedAll) ? storedAll : [];
-  for (const company of all) {
+  const all = (Array.isArray(storedAll) ? storedAll : []).map((company) => {
     if (company && typeof company === 'object' && !company.id) {
-      company.id = newId('co');
       changed = true;
+      return { ...company, id: newId('co') };
     }
-  }
+    return company;
+  });
 
   const selected = readGlobal<Company | undefined>('createdCompany', undefined);
   const hasSelected = !!selected && typeof selected === 'object';

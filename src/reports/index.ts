@@ -1,0 +1,2 @@
+// Public surface of the reports. Add exports with one line per module.
+export { downloadCsv, csvText, type CsvColumn } from './csv';
