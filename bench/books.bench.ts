@@ -1,6 +1,6 @@
 // The books engine on large companies: 1,000 ledgers and 1,000 / 20,000 / 100,000 vouchers.
 import type { Scenario } from './harness';
-import { configureStores, createMemoryStorage, writeGlobalText, writeScoped, type KeyValueStorage } from '../src/store';
+import { configureStores, createMemoryStorage, writeGlobalText, writeScoped, type PersistentStorage } from '../src/store';
 import { selectTestCompany } from '../src/store/testing';
 import { cancelVoucher, ledgerBalances, ledgerStatement, postVoucher, type Ledger } from '../src/books';
 
@@ -9,7 +9,7 @@ const SIZES = [1000, 20_000, 100_000];
 const TYPES = ['Receipt', 'Payment', 'Journal', 'Sales', 'Contra'] as const;
 const GROUPS = ['Sundry Debtors', 'Sundry Creditors', 'Indirect Expenses', 'Sales Accounts', 'Bank Accounts', 'Duties & Taxes'];
 
-let persistent: KeyValueStorage;
+let persistent: PersistentStorage;
 let ledgers: Ledger[] = [];
 let textSize = 0;
 

@@ -1,13 +1,13 @@
 // Stock Summary over a large company: 2,000 items and 200,000 movements.
 import type { Scenario } from './harness';
-import { configureStores, createMemoryStorage, writeScoped, type KeyValueStorage } from '../src/store';
+import { configureStores, createMemoryStorage, writeScoped, type PersistentStorage } from '../src/store';
 import { selectTestCompany } from '../src/store/testing';
 import { stockSummary, type StockItem, type StockMovement } from '../src/inventory';
 
 const ITEMS = 2000;
 const MOVEMENTS = 200_000;
 
-let persistent: KeyValueStorage;
+let persistent: PersistentStorage;
 
 function build(): void {
   persistent = createMemoryStorage();

@@ -3,12 +3,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { collectPageErrors, openAsNewCompany, openPath } from './helpers';
 
-/** Writes a per-company value straight into the durable store, then reloads so the app reads it. */
-async function seedScoped(page: Page, name: string, value: unknown): Promise<void> {
+/** Writes a per-company list straight into the durable store (a record per entry), then reloads so the app reads it. */
+async function seedScoped(page: Page, name: string, value: unknown[]): Promise<void> {
   await page.evaluate(
     async ({ name, text }) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open('kestrun-store', 1);
+        const req = indexedDB.open('kestrun-store');
         req.onsuccess = () => resolve(req.result);
         req.onerror = () => reject(req.error);
       });
@@ -19,8 +19,11 @@ async function seedScoped(page: Page, name: string, value: unknown): Promise<voi
       });
       const id = (JSON.parse(company) as { id: string }).id;
       await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('values', 'readwrite');
-        tx.objectStore('values').put(text, `${name}::${id}`);
+        const key = `${name}::${id}`;
+        const tx = db.transaction(['values', 'records'], 'readwrite');
+        tx.objectStore('values').put({ list: 1 }, key);
+        tx.objectStore('records').delete(IDBKeyRange.bound([key, -Infinity], [key, Infinity]));
+        (JSON.parse(text) as unknown[]).forEach((record, i) => tx.objectStore('records').put(JSON.stringify(record), [key, i]));
         tx.oncomplete = () => resolve();
         tx.onerror = () => reject(tx.error);
       });

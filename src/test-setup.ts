@@ -7,3 +7,8 @@ if (typeof document !== 'undefined') {
   const { afterEach } = await import('vitest');
   afterEach(() => cleanup());
 }
+// The store deletes a list's records by key range; Node has no IndexedDB of its own.
+if (typeof globalThis.IDBKeyRange === 'undefined') {
+  const fake = await import('fake-indexeddb');
+  globalThis.IDBKeyRange = fake.IDBKeyRange;
+}

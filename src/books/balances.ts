@@ -64,7 +64,7 @@ export function ledgerStatement(ledgerId: string, options: StatementOptions = {}
   ensureCompanyUpgraded();
   const ledger = ledgerState().byId.get(ledgerId);
   if (!ledger) return { opening: 0, rows: [], closing: 0 };
-  const { list, moves: allMoves } = voucherState();
+  const { moves: allMoves } = voucherState();
   const moves = allMoves.get(ledger.id);
   const from = given(options?.fromDate);
   const to = given(options?.toDate);
@@ -78,16 +78,16 @@ export function ledgerStatement(ledgerId: string, options: StatementOptions = {}
 
   const rows: StatementRow[] = [];
   if (moves) {
-    const { at, debits, credits } = moves;
-    for (let k = 0; k < at.length; ) {
-      const position = at[k];
+    const { vouchers, debits, credits } = moves;
+    // A voucher's lines for this ledger sit together, in posting order.
+    for (let k = 0; k < vouchers.length; ) {
+      const v = vouchers[k];
       let debit = 0;
       let credit = 0;
-      for (; k < at.length && at[k] === position; k++) {
+      for (; k < vouchers.length && vouchers[k] === v; k++) {
         debit += debits[k];
         credit += credits[k];
       }
-      const v = list[position];
       if (from !== null && !(v.date >= from)) continue;
       if (to !== null && !(v.date <= to)) continue;
       if (lock !== null && !(v.date > lock)) continue;

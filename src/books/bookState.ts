@@ -1,20 +1,11 @@
-// The parsed ledger and voucher lists of the current company, kept until their stored text
-// changes. The voucher state also holds every ledger's movements in posting order, so a
-// balance looks only at its own ledger's lines instead of walking every voucher.
+// The ledger and voucher lists of the current company, as the store holds them (parsed and
+// frozen). The voucher state also holds every ledger's movements in posting order, so a
+// balance looks only at its own ledger's lines instead of walking every voucher. The books'
+// own writes keep it in step in place; any other change of the list rebuilds it.
 import type { Company } from '../companies/types';
-import { derivedFromText, rememberDerived, writeGlobalText } from '../store';
+import { appendGlobalRecord, derivedFromKey, derivedFromText, readGlobalList, rememberDerived, writeGlobal } from '../store';
 import { parseAmount } from './amount';
 import type { Ledger, Voucher } from './types';
-
-function parseArray(text: string | null): unknown[] | null {
-  if (text === null || text === '') return null;
-  try {
-    const value: unknown = JSON.parse(text);
-    return Array.isArray(value) ? value : null;
-  } catch {
-    return null;
-  }
-}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -50,39 +41,38 @@ export function lockDate(): string | null {
 
 // ---- ledgers ----
 
-export type LedgerState = { list: Ledger[]; byId: Map<unknown, Ledger> };
+export type LedgerState = { list: readonly Ledger[]; byId: Map<unknown, Ledger> };
 
 const LEDGER_TAG = 'books.ledgers';
 
-function buildLedgerState(list: Ledger[]): LedgerState {
-  const byId = new Map<unknown, Ledger>();
-  for (const ledger of list) if (!byId.has(ledger.id)) byId.set(ledger.id, ledger);
-  return { list, byId };
+function storedRecords<T>(key: string): readonly T[] {
+  const list = readGlobalList<unknown>(key);
+  if (!list) return [];
+  return list.every(isRecord) ? (list as readonly T[]) : (list.filter(isRecord) as unknown as readonly T[]);
 }
 
 export function ledgerState(): LedgerState {
-  return derivedFromText(LEDGER_TAG, keyFor('ledgers'), (text) =>
-    buildLedgerState((parseArray(text) ?? []).filter(isRecord) as unknown as Ledger[]),
-  );
+  const key = keyFor('ledgers');
+  return derivedFromKey(LEDGER_TAG, key, () => {
+    const list = storedRecords<Ledger>(key);
+    const byId = new Map<unknown, Ledger>();
+    for (const ledger of list) if (!byId.has(ledger.id)) byId.set(ledger.id, ledger);
+    return { list, byId };
+  });
 }
 
-/** Writes the whole ledger list; the cache follows the stored text on the next read. */
+/** Writes the ledger list; only the ledgers that changed reach the disk. */
 export function storeLedgers(list: readonly Ledger[]): void {
-  writeGlobalText(keyFor('ledgers'), JSON.stringify(list));
+  writeGlobal(keyFor('ledgers'), list);
 }
 
 // ---- vouchers ----
 
-/** One ledger's lines in posting order; `at` is the voucher's position in the list. */
-export type Movements = { dates: string[]; debits: number[]; credits: number[]; at: number[] };
+/** One ledger's lines in posting order, with the voucher each line belongs to. */
+export type Movements = { dates: string[]; debits: number[]; credits: number[]; vouchers: Voucher[] };
 
 export type VoucherState = {
-  text: string | null;
-  list: Voucher[];
-  /** Elements of the stored array, garbage included; 0 means the text is an empty array. */
-  storedCount: number;
-  /** The stored text is a JSON array ending in "]", so a voucher can be appended to the text. */
-  appendable: boolean;
+  list: readonly Voucher[];
   /** Vouchers of the first layout (no entries array) still waiting for the upgrade. */
   legacy: number;
   moves: Map<unknown, Movements>;
@@ -90,76 +80,105 @@ export type VoucherState = {
 
 const VOUCHER_TAG = 'books.vouchers';
 
-function addMovements(moves: Map<unknown, Movements>, voucher: Voucher, at: number): boolean {
+function addMovements(moves: Map<unknown, Movements>, voucher: Voucher): boolean {
   const entries: unknown = voucher.entries;
   if (!Array.isArray(entries)) return false;
   for (const entry of entries) {
     if (!isRecord(entry)) continue;
     let m = moves.get(entry.ledgerId);
     if (!m) {
-      m = { dates: [], debits: [], credits: [], at: [] };
+      m = { dates: [], debits: [], credits: [], vouchers: [] };
       moves.set(entry.ledgerId, m);
     }
     m.dates.push(voucher.date);
     m.debits.push(parseAmount(entry.debit));
     m.credits.push(parseAmount(entry.credit));
-    m.at.push(at);
+    m.vouchers.push(voucher);
   }
   return true;
 }
 
-export function buildVoucherState(list: Voucher[], text: string | null, storedCount: number, appendable: boolean): VoucherState {
+function ledgersOf(voucher: Voucher): Set<unknown> {
+  const out = new Set<unknown>();
+  if (Array.isArray(voucher.entries)) for (const entry of voucher.entries) if (isRecord(entry)) out.add(entry.ledgerId);
+  return out;
+}
+
+function buildVoucherState(list: readonly Voucher[]): VoucherState {
   const moves = new Map<unknown, Movements>();
   let legacy = 0;
-  for (let i = 0; i < list.length; i++) if (!addMovements(moves, list[i], i)) legacy++;
-  return { text, list, storedCount, appendable, legacy, moves };
+  for (const voucher of list) if (!addMovements(moves, voucher)) legacy++;
+  return { list, legacy, moves };
 }
 
 export function voucherState(): VoucherState {
-  return derivedFromText(VOUCHER_TAG, keyFor('vouchers'), (text) => {
-    const stored = parseArray(text);
-    if (!stored) return buildVoucherState([], text, 0, false);
-    const list = stored.filter(isRecord) as unknown as Voucher[];
-    return buildVoucherState(list, text, stored.length, text !== null && text.endsWith(']'));
-  });
+  const key = keyFor('vouchers');
+  return derivedFromKey(VOUCHER_TAG, key, () => buildVoucherState(storedRecords<Voucher>(key)));
 }
 
-/** Writes a whole new voucher list and keeps the derived state in step without a re-parse. */
-export function storeVouchers(list: Voucher[]): void {
+/** Writes a new voucher list; the movements are rebuilt on the next read. */
+export function storeVouchers(list: readonly Voucher[]): void {
+  writeGlobal(keyFor('vouchers'), list);
+}
+
+/** Appends one voucher and adds its lines to the movements. */
+export function appendStoredVoucher(voucher: Voucher): Voucher {
+  const state = voucherState();
   const key = keyFor('vouchers');
-  const text = JSON.stringify(list);
-  writeGlobalText(key, text);
-  rememberDerived(VOUCHER_TAG, key, buildVoucherState(list, text, list.length, true));
+  const stored = appendGlobalRecord(key, voucher);
+  const list = readGlobalList<Voucher>(key) ?? [stored];
+  if (isRecord(stored)) addMovements(state.moves, stored);
+  rememberDerived(VOUCHER_TAG, key, { ...state, list });
+  return stored;
 }
 
 /**
- * Appends one voucher. The stored text is extended in place of re-serialising the whole list,
- * and the voucher's lines are added to the movements. The write happens before the state
- * changes, so a refused write leaves both as they were.
+ * Replaces some vouchers (a cancellation's changed status) and appends others (its reversal),
+ * keeping the movements in step in place: a replaced voucher's lines keep their amounts, so
+ * only the voucher they point at changes.
  */
-export function appendStoredVoucher(voucher: Voucher): void {
+export function replaceStoredVouchers(replaced: ReadonlyMap<string, Voucher>, appended: readonly Voucher[] = []): void {
   const state = voucherState();
   const key = keyFor('vouchers');
-  const json = JSON.stringify(voucher);
-  const stored = JSON.parse(json) as Voucher;
-  let text: string;
-  if (state.appendable && state.text !== null) {
-    text = state.storedCount === 0 ? `[${json}]` : `${state.text.slice(0, -1)},${json}]`;
-  } else {
-    text = JSON.stringify([...state.list, stored]);
+  const next = state.list.map((v) => replaced.get(v.id) ?? v);
+  next.push(...appended);
+  writeGlobal(key, next);
+  // The stored list is in the order written, so a replaced voucher keeps its index.
+  const list = readGlobalList<Voucher>(key) ?? [];
+  state.list.forEach((old, i) => {
+    const fresh = list[i];
+    if (!replaced.has(old.id) || !fresh || fresh === old) return;
+    for (const ledgerId of ledgersOf(old)) {
+      const m = state.moves.get(ledgerId);
+      if (!m) continue;
+      for (let k = 0; k < m.vouchers.length; k++) if (m.vouchers[k] === old) m.vouchers[k] = fresh;
+    }
+  });
+  for (const v of list.slice(list.length - appended.length)) addMovements(state.moves, v);
+  rememberDerived(VOUCHER_TAG, key, { ...state, list });
+}
+
+/** Removes one voucher and its lines from the movements, touching only its own ledgers. */
+export function removeStoredVoucher(voucherId: string): void {
+  const state = voucherState();
+  const key = keyFor('vouchers');
+  const at = state.list.findIndex((v) => v.id === voucherId);
+  if (at < 0) return;
+  const old = state.list[at];
+  writeGlobal(key, state.list.filter((_, i) => i !== at));
+  const list = readGlobalList<Voucher>(key) ?? [];
+  for (const ledgerId of ledgersOf(old)) {
+    const m = state.moves.get(ledgerId);
+    if (!m) continue;
+    for (let k = m.vouchers.length - 1; k >= 0; k--) {
+      if (m.vouchers[k] !== old) continue;
+      m.vouchers.splice(k, 1);
+      m.dates.splice(k, 1);
+      m.debits.splice(k, 1);
+      m.credits.splice(k, 1);
+    }
   }
-  writeGlobalText(key, text);
-  if (state.appendable) {
-    // A new array, so a list a caller is still walking never grows under it.
-    state.list = [...state.list, stored];
-    addMovements(state.moves, stored, state.list.length - 1);
-    state.text = text;
-    state.storedCount += 1;
-    rememberDerived(VOUCHER_TAG, key, state);
-  } else {
-    const list = [...state.list, stored];
-    rememberDerived(VOUCHER_TAG, key, buildVoucherState(list, text, list.length, true));
-  }
+  rememberDerived(VOUCHER_TAG, key, { ...state, list });
 }
 
 // Companies upgraded in this run. Kept in the derived cache so that installing fresh stores

@@ -1,9 +1,9 @@
 // Posting, cancelling and deleting vouchers.
-import { logAudit, newId, writeGlobalText } from '../store';
+import { atomically, logAudit, newId } from '../store';
 import { parseAmount } from './amount';
 import { deleteVoucherAttachment } from './attachments';
 import { removeVoucherAllocations } from './bills';
-import { appendStoredVoucher, companyView, keyFor, ledgerState, storeVouchers, voucherState } from './bookState';
+import { appendStoredVoucher, companyView, ledgerState, removeStoredVoucher, replaceStoredVouchers, storeVouchers, voucherState } from './bookState';
 import { isIsoDate } from './dates';
 import { isDateOpen } from './financialYear';
 import { fail, ok, type Result } from './result';
@@ -22,8 +22,7 @@ export function readVouchers(): readonly Voucher[] {
 
 /** Replaces the whole voucher list (for the few writers that change stored vouchers, such as the cheque register). */
 export function writeVouchers(list: readonly Voucher[]): void {
-  // The cache re-reads the stored text on the next read, so it never shares the caller's objects.
-  writeGlobalText(keyFor('vouchers'), JSON.stringify(list));
+  storeVouchers(list);
 }
 
 function emptyToNull<T>(value: T | null | undefined): T | null {
@@ -108,9 +107,11 @@ export function postVoucher(input: VoucherInput): PostResult {
     createdAt: new Date().toISOString(),
   };
 
-  appendStoredVoucher(voucher);
-  logAudit('Voucher', 'posted', `${withRef(voucher.voucherType, voucher.refNo)} — ${debitTotal.toFixed(2)}`);
-  return ok({ voucherId: voucher.id, voucher });
+  return atomically(() => {
+    const stored = appendStoredVoucher(voucher);
+    logAudit('Voucher', 'posted', `${withRef(voucher.voucherType, voucher.refNo)} — ${debitTotal.toFixed(2)}`);
+    return ok({ voucherId: voucher.id, voucher: stored });
+  });
 }
 
 export function cancelVoucher(voucherId: string, options: { date?: string; narration?: string } = {}): Result<{ voucherId: string }> {
@@ -142,13 +143,12 @@ export function cancelVoucher(voucherId: string, options: { date?: string; narra
     createdAt: new Date().toISOString(),
   } as Voucher;
 
-  const next = list.slice();
-  next[at] = { ...voucher, status: 'cancelled', reversedBy: reversal.id };
-  next.push(reversal);
-  storeVouchers(next);
-  removeVoucherAllocations(voucher.id);
-  logAudit('Voucher', 'cancelled', withRef(voucher.voucherType, voucher.refNo));
-  return ok({ voucherId: reversal.id });
+  return atomically(() => {
+    replaceStoredVouchers(new Map([[voucher.id, { ...voucher, status: 'cancelled', reversedBy: reversal.id }]]), [reversal]);
+    removeVoucherAllocations(voucher.id);
+    logAudit('Voucher', 'cancelled', withRef(voucher.voucherType, voucher.refNo));
+    return ok({ voucherId: reversal.id });
+  });
 }
 
 export function deleteVoucher(voucherId: string): Result {
@@ -159,9 +159,13 @@ export function deleteVoucher(voucherId: string): Result {
   const voucher = list[at];
   if (!isDateOpen(voucher.date, companyView().company)) return fail(lockMessage(' — cancel instead of deleting.'));
 
-  storeVouchers(list.filter((_, i) => i !== at));
+  const result = atomically(() => {
+    removeStoredVoucher(voucher.id);
+    removeVoucherAllocations(voucher.id);
+    logAudit('Voucher', 'deleted', withRef(voucher.voucherType, voucher.refNo));
+    return ok();
+  });
+  // The attachment lives apart from the store's unit; it goes once the voucher is gone.
   void deleteVoucherAttachment(voucher.id);
-  removeVoucherAllocations(voucher.id);
-  logAudit('Voucher', 'deleted', withRef(voucher.voucherType, voucher.refNo));
-  return ok();
+  return result;
 }

@@ -3,8 +3,8 @@ import { cancelVoucher, createLedgerQuick, deleteVoucher, readLedgers, readVouch
 import type { Capabilities, Company } from '../companies';
 import { readStockItems, readStockMovements, writeStockItems } from '../inventory';
 import { currentCompany, nextSequence, readScoped, readGlobalText, scopedKey, writeScoped } from '../store';
-import { configureStores, quotaError, type KeyValueStorage } from '../store';
-import { resetStores, selectTestCompany } from '../store/testing';
+import { configureStores, type PersistentStorage } from '../store';
+import { refusingWritesTo, resetStores, selectTestCompany } from '../store/testing';
 import {
   addDays,
   deleteInvoice,
@@ -27,7 +27,7 @@ import { emptyLineItem, type LineItem } from './tax';
 
 const line = (fields: Partial<LineItem>): LineItem => ({ ...emptyLineItem(), ...fields });
 
-let stores: { persistent: KeyValueStorage };
+let stores: { persistent: PersistentStorage };
 const currentStores = () => stores;
 
 function company(caps: Partial<Capabilities> = {}, fields: Partial<Company> = {}) {
@@ -251,15 +251,7 @@ describe('saving an invoice', () => {
     writeStockItems([{ name: 'Widget', qty: 5 }]);
     const { persistent } = currentStores();
     const invoicesKey = scopedKey('invoices');
-    configureStores({
-      persistent: {
-        ...persistent,
-        setItem(key, value) {
-          if (key === invoicesKey) throw quotaError();
-          persistent.setItem(key, value);
-        },
-      },
-    });
+    configureStores({ persistent: refusingWritesTo(persistent, invoicesKey) });
     const result = saveInvoice(form());
     expect(result).toEqual({ ok: false, error: 'INV-0001 could not be saved: The store is full.' });
     expect(readInvoices()).toEqual([]);

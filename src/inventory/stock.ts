@@ -1,6 +1,6 @@
 // Stock items (the item master, carrying the quantity on hand) and the append-only list of
 // stock movements. An item has no id: its name, matched exactly, is its identity.
-import { currentCompany, derivedFromText, logAudit, newId, readScoped, rememberDerived, scopedKey, writeScoped } from '../store';
+import { currentCompany, derivedFromKey, logAudit, newId, readGlobalList, readScoped, scopedKey, writeScoped } from '../store';
 import { fail, ok, parseAmount, todayIso, type Result } from '../books';
 
 export type ValuationMethod = 'Average' | 'FIFO' | 'Standard';
@@ -64,19 +64,15 @@ export function writeStockItems(items: readonly StockItem[]): void {
   writeScoped(ITEMS, items);
 }
 
-function parseMovements(text: string | null): readonly StockMovement[] {
-  if (!text) return [];
-  try {
-    const parsed: unknown = JSON.parse(text);
-    return Array.isArray(parsed) ? parsed.filter((m): m is StockMovement => isRecord(m) && typeof m.itemName === 'string') : [];
-  } catch {
-    return [];
-  }
-}
+const isMovement = (m: unknown): m is StockMovement => isRecord(m) && typeof m.itemName === 'string';
 
-/** The stored movements, parsed once per stored text. Read-only: copy before changing. */
+/** The stored movements, as the store holds them (shared and frozen: copy before changing). */
 export function readStockMovements(): readonly StockMovement[] {
-  return derivedFromText(MOVEMENTS_TAG, scopedKey(MOVEMENTS), parseMovements);
+  const key = scopedKey(MOVEMENTS);
+  return derivedFromKey(MOVEMENTS_TAG, key, () => {
+    const list = readGlobalList<unknown>(key) ?? [];
+    return list.every(isMovement) ? list : list.filter(isMovement);
+  });
 }
 
 function toMovement(input: StockMovementInput): StockMovement | null {
@@ -99,9 +95,7 @@ function toMovement(input: StockMovementInput): StockMovement | null {
 export function recordStockMovements(inputs: readonly StockMovementInput[]): StockMovement[] {
   const added = inputs.map(toMovement).filter((m): m is StockMovement => m !== null);
   if (added.length === 0) return added;
-  const list = [...readStockMovements(), ...added];
-  writeScoped(MOVEMENTS, list);
-  rememberDerived(MOVEMENTS_TAG, scopedKey(MOVEMENTS), list);
+  writeScoped(MOVEMENTS, [...readStockMovements(), ...added]);
   return added;
 }
 

@@ -1,6 +1,6 @@
 // Valuation of stock on hand from the movements: FIFO lots or a running weighted average.
 // Only incoming rates enter the value; an outgoing movement's rate (a selling price) never does.
-import { derivedFromText, scopedKey } from '../store';
+import { derivedFromKey, scopedKey } from '../store';
 import { parseAmount } from '../books';
 import { readStockItems, readStockMovements, type StockItem, type StockMovement } from './stock';
 
@@ -31,7 +31,7 @@ export function groupMovementsByItem(movements: readonly StockMovement[]): Map<s
 
 /** The grouped movements of the current company, rebuilt only when the stored list changes. */
 export function movementsByItem(): ReadonlyMap<string, readonly StockMovement[]> {
-  return derivedFromText('stockMovements:byItem', scopedKey('stockMovements'), () => groupMovementsByItem(readStockMovements()));
+  return derivedFromKey('stockMovements:byItem', scopedKey('stockMovements'), () => groupMovementsByItem(readStockMovements()));
 }
 
 function valueFifo(ordered: readonly StockMovement[]): StockValuation {

@@ -4,6 +4,7 @@ import { HashRouter } from 'react-router-dom';
 import { onStoreWriteError } from '../store';
 import { AppRoutes } from './AppRoutes';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { TakenOverNotice } from './screens/WindowLock';
 import { showToast, ToastProvider } from './widgets';
 
 export function AppRoot() {
@@ -16,6 +17,7 @@ export function AppRoot() {
           <AppRoutes />
         </ScreenErrorBoundary>
       </HashRouter>
+      <TakenOverNotice />
     </ToastProvider>
   );
 }

@@ -1,4 +1,4 @@
-import { newAuditId, readScoped, readWindow, writeScoped } from './keyValue';
+import { newAuditId, prependGlobalRecord, readWindow, scopedKey } from './keyValue';
 
 export type AuditEntry = {
   id: string;
@@ -11,12 +11,9 @@ export type AuditEntry = {
 
 export const AUDIT_LIMIT = 5000;
 
+/** Puts one entry first in the company's trail; past the limit the oldest goes. Only the changed records are written. */
 export function logAudit(entity: string, action: string, summary: string): void {
-  const stored = readScoped<AuditEntry[]>('auditTrail', []);
-  const trail = Array.isArray(stored) ? stored : [];
   const session = readWindow<{ username?: string } | null>('kestrun_session', null);
   const user = session && typeof session.username === 'string' && session.username ? session.username : 'unknown';
-  trail.unshift({ id: newAuditId(), at: new Date().toISOString(), user, entity, action, summary });
-  if (trail.length > AUDIT_LIMIT) trail.length = AUDIT_LIMIT;
-  writeScoped('auditTrail', trail);
+  prependGlobalRecord<AuditEntry>(scopedKey('auditTrail'), { id: newAuditId(), at: new Date().toISOString(), user, entity, action, summary }, AUDIT_LIMIT);
 }

@@ -1,17 +1,26 @@
 export {
   configureStores,
   createMemoryStorage,
+  createMemoryWindowStorage,
   createWebStorage,
+  derivedFromKey,
   derivedFromText,
   rememberDerived,
   quotaError,
   type KeyValueStorage,
+  type PersistentStorage,
 } from './storage';
 export {
   globalNames,
   newId,
   readGlobal,
+  readGlobalList,
   readGlobalText,
+  appendGlobalRecord,
+  prependGlobalRecord,
+  storeVersion,
+  registerSequenceSource,
+  highestNumber,
   writeGlobal,
   writeGlobalText,
   removeGlobal,
@@ -34,7 +43,22 @@ export { logAudit, AUDIT_LIMIT, type AuditEntry } from './audit';
 export { upgradeStorageLayout, legacyKeys } from './upgrade';
 export { withObjectStore, type ObjectStoreDb } from './objectStore';
 export { openIndexedDbStorage, STORE_DB_NAME, type IndexedDbStorage } from './indexedDbStorage';
-export { openDefaultStores, flushPersistentStore, storageStatus, onStoreWriteError, FALLBACK_NOTICE, DATABASE_UNAVAILABLE, type StorageStatus, type StorageKind } from './openStores';
+export {
+  openDefaultStores,
+  flushPersistentStore,
+  storageStatus,
+  onStoreWriteError,
+  acquireBooksLock,
+  onBooksTakenOver,
+  damagedRecords,
+  FALLBACK_NOTICE,
+  DATABASE_UNAVAILABLE,
+  ALREADY_OPEN,
+  TAKEN_OVER,
+  type StorageStatus,
+  type StorageKind,
+} from './openStores';
+export type { DamagedRecord } from './recordStore';
 export {
   saveFile,
   downloadFile,

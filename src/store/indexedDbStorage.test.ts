@@ -159,3 +159,115 @@ describe('the IndexedDB-backed store', () => {
     expect((await openIndexedDbStorage({ indexedDB, legacy })).getItem('k')).toBe('a value longer than ten');
   });
 });
+
+describe('the record layout on disk', () => {
+  async function rawRecords(indexedDB: IDBFactory, store = 'records'): Promise<[unknown, unknown][]> {
+    const db = await new Promise<IDBDatabase>((resolve, reject) => {
+      const req = indexedDB.open('kestrun-store');
+      req.onsuccess = () => resolve(req.result);
+      req.onerror = () => reject(req.error);
+    });
+    const tx = db.transaction(store, 'readonly');
+    const keys = await new Promise<IDBValidKey[]>((resolve) => {
+      const r = tx.objectStore(store).getAllKeys();
+      r.onsuccess = () => resolve(r.result);
+    });
+    const values = await new Promise<unknown[]>((resolve) => {
+      const r = tx.objectStore(store).getAll();
+      r.onsuccess = () => resolve(r.result);
+    });
+    db.close();
+    return keys.map((k, i) => [k, values[i]]);
+  }
+
+  it('keeps each record of a list as its own entry, and a change touches only its records', async () => {
+    const indexedDB = new IDBFactory();
+    const store = await openIndexedDbStorage({ indexedDB, legacy: null });
+    store.writeList('vouchers::co_1', [{ id: 'a', narration: '—' }, { id: 'b' }]);
+    await store.flush();
+    store.appendRecord('vouchers::co_1', { id: 'c' });
+    store.writeList('vouchers::co_1', store.readList('vouchers::co_1')!.filter((v) => (v as { id: string }).id !== 'a'));
+    await store.flush();
+    store.close();
+    expect(await rawRecords(indexedDB)).toEqual([
+      [['vouchers::co_1', 1], '{"id":"b"}'],
+      [['vouchers::co_1', 2], '{"id":"c"}'],
+    ]);
+    const again = await openIndexedDbStorage({ indexedDB, legacy: null });
+    expect(again.getItem('vouchers::co_1')).toBe('[{"id":"b"},{"id":"c"}]');
+  });
+
+  it('converts a database of whole values in one step, keeping texts and setting a broken list aside', async () => {
+    const indexedDB = new IDBFactory();
+    await new Promise<void>((resolve, reject) => {
+      const req = indexedDB.open('kestrun-store', 1);
+      req.onupgradeneeded = () => {
+        req.result.createObjectStore('values');
+        req.result.createObjectStore('meta');
+      };
+      req.onsuccess = () => {
+        const tx = req.result.transaction(['values', 'meta'], 'readwrite');
+        tx.objectStore('values').put(JSON.stringify(Array.from({ length: 500 }, (_, i) => ({ id: `v${i}`, narration: 'Sale — cash' }))), 'vouchers::co_1');
+        tx.objectStore('values').put('7', 'invoiceSeq::co_1');
+        tx.objectStore('values').put('{"id":"co_1"}', 'createdCompany');
+        tx.objectStore('values').put('[{"id":"l1"},{"id":', 'ledgers::co_1');
+        tx.objectStore('meta').put('then', 'localStorageTakenOver');
+        tx.oncomplete = () => {
+          req.result.close();
+          resolve();
+        };
+      };
+      req.onerror = () => reject(req.error);
+    });
+    const store = await openIndexedDbStorage({ indexedDB, legacy: null });
+    expect(store.readList('vouchers::co_1')).toHaveLength(500);
+    expect(store.getItem('invoiceSeq::co_1')).toBe('7');
+    expect(store.getItem('createdCompany')).toBe('{"id":"co_1"}');
+    expect(store.readList('ledgers::co_1')).toEqual([]);
+    expect(store.damaged()).toEqual([{ key: 'ledgers::co_1', pos: -1, text: '[{"id":"l1"},{"id":' }]);
+  });
+
+  it('sets a record that cannot be read aside, reads the rest, and never writes over it', async () => {
+    const indexedDB = new IDBFactory();
+    const first = await openIndexedDbStorage({ indexedDB, legacy: null });
+    first.writeList('vouchers::co_1', [{ id: 'a' }, { id: 'b' }, { id: 'c' }]);
+    await first.flush();
+    first.close();
+    // One byte missing from the middle record.
+    const db = await new Promise<IDBDatabase>((resolve) => {
+      const req = indexedDB.open('kestrun-store');
+      req.onsuccess = () => resolve(req.result);
+    });
+    await new Promise<void>((resolve) => {
+      const tx = db.transaction('records', 'readwrite');
+      tx.objectStore('records').put('{"id":"b"', ['vouchers::co_1', 1]);
+      tx.oncomplete = () => resolve();
+    });
+    db.close();
+
+    const store = await openIndexedDbStorage({ indexedDB, legacy: null });
+    expect(store.readList('vouchers::co_1')).toEqual([{ id: 'a' }, { id: 'c' }]);
+    expect(store.newlyDamagedLists()).toEqual(['vouchers::co_1']);
+    store.appendRecord('vouchers::co_1', { id: 'd' });
+    store.writeList('vouchers::co_1', []);
+    store.writeList('vouchers::co_1', [{ id: 'e' }]);
+    await store.flush();
+    store.close();
+    expect(await rawRecords(indexedDB, 'quarantine')).toEqual([
+      [['vouchers::co_1', 1], expect.objectContaining({ key: 'vouchers::co_1', pos: 1, text: '{"id":"b"' })],
+    ]);
+    const again = await openIndexedDbStorage({ indexedDB, legacy: null });
+    expect(again.newlyDamagedLists()).toEqual([]);
+    expect(again.damaged()).toHaveLength(1);
+    expect(again.readList('vouchers::co_1')).toEqual([{ id: 'e' }]);
+  });
+
+  it('refuses every write once the books moved to another window', async () => {
+    const store = await openIndexedDbStorage({ indexedDB: new IDBFactory(), legacy: null });
+    store.setItem('a', '1');
+    store.freeze('taken over');
+    expect(() => store.setItem('a', '2')).toThrow('taken over');
+    expect(() => store.appendRecord('l', {})).toThrow('taken over');
+    expect(store.getItem('a')).toBe('1');
+  });
+});

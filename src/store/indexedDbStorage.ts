@@ -1,24 +1,36 @@
-// The persistent store's default: every value kept in memory for synchronous reads, every
-// write committed to IndexedDB at once and in order. The writes of one task are also journalled
-// in localStorage, as one entry, until IndexedDB confirms them, so a change made just before a
-// reload survives. The journal is replayed in order and only up to the first change it could
-// not hold, so a reload never keeps a later change without an earlier one.
-import { quotaError, type KeyValueStorage } from './storage';
+// The persistent store's default: everything held in memory for synchronous reads, every change
+// committed to IndexedDB at once and in order. A list is kept as one entry per record (keyed by
+// the list's key and the record's position), so a posting writes a few small records however big
+// the books are. The changes of one task go in one transaction; they are also journalled in
+// localStorage until IndexedDB confirms them, so a change made just before a reload survives.
+import { createRecordStore, deepFreeze, parseListText, type DamagedRecord, type LoadedList, type RecordOp, type RecordStore } from './recordStore';
 
 export const STORE_DB_NAME = 'kestrun-store';
+const DB_VERSION = 2;
 const VALUES = 'values';
+const RECORDS = 'records';
 const META = 'meta';
+const QUARANTINE = 'quarantine';
 const TAKEOVER_MARK = 'localStorageTakenOver';
 export const JOURNAL_PREFIX = 'kestrun.pending::';
 /** Left in localStorage once the data lives in IndexedDB, so a later failure to open it is not mistaken for a new installation. */
 export const MOVED_MARK = 'kestrun.storeInIndexedDb';
 // Larger batches are journalled as a bare marker: localStorage holds only a few megabytes.
 const JOURNAL_LIMIT = 256 * 1024;
+/** The value under a list's key in the values store; its records live in the records store. */
+const LIST_MARK = { list: 1 } as const;
 
-export type IndexedDbStorage = KeyValueStorage & {
-  /** Resolves once every write issued so far is committed. */
+export const CONVERSION_FAILED =
+  'Your books could not be converted to the new storage layout, so they were left exactly as they were. Close other Kestrun Billing windows, free some disk space and start again.';
+
+export type IndexedDbStorage = RecordStore & {
+  /** Resolves once every change issued so far is committed. */
   flush(): Promise<void>;
   close(): void;
+  /** Records that could not be read at start; kept aside, never written over. */
+  damaged(): readonly DamagedRecord[];
+  /** Lists that got damaged records set aside at this start (told to the user once). */
+  newlyDamagedLists(): readonly string[];
 };
 
 export type OpenOptions = {
@@ -26,7 +38,7 @@ export type OpenOptions = {
   /** Where earlier versions kept their data, and where the journal lives. */
   legacy?: Storage | null;
   dbName?: string;
-  /** Told when a write that was accepted in memory could not be committed. */
+  /** Told when a change that was accepted in memory could not be committed. */
   onWriteError?: (error: unknown) => void;
   /** Bytes the origin may still use; writes beyond it are refused at once. */
   quotaBytes?: number;
@@ -47,25 +59,68 @@ function done(tx: IDBTransaction): Promise<void> {
   });
 }
 
+function isListMark(value: unknown): boolean {
+  return typeof value === 'object' && value !== null && (value as { list?: unknown }).list === 1;
+}
+
+function listRange(key: string): IDBKeyRange {
+  return IDBKeyRange.bound([key, -Infinity], [key, Infinity]);
+}
+
+/**
+ * The first layout kept one value per key, a whole list in one text. The upgrade splits each
+ * list into its records inside the version-change transaction: if anything fails there, the
+ * database stays as it was, old values included.
+ */
+function convertFirstLayout(tx: IDBTransaction) {
+  const values = tx.objectStore(VALUES);
+  const records = tx.objectStore(RECORDS);
+  const quarantine = tx.objectStore(QUARANTINE);
+  const cursor = values.openCursor();
+  cursor.onsuccess = () => {
+    const at = cursor.result;
+    if (!at) return;
+    const key = String(at.key);
+    const text = at.value;
+    if (typeof text === 'string') {
+      const list = parseListText(text);
+      if (list) {
+        list.forEach((record, i) => records.put(JSON.stringify(record) ?? 'null', [key, i]));
+        at.update(LIST_MARK);
+      } else if (text.trimStart().startsWith('[')) {
+        // A list that no longer parses: kept whole, aside, and the list starts empty.
+        quarantine.put({ key, pos: -1, text, at: new Date().toISOString() }, [key, -1]);
+        at.update(LIST_MARK);
+      }
+    }
+    at.continue();
+  };
+}
+
 function openDb(factory: IDBFactory, name: string): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
-    const req = factory.open(name, 1);
-    req.onupgradeneeded = () => {
+    const req = factory.open(name, DB_VERSION);
+    let converting = false;
+    req.onupgradeneeded = (event) => {
       const db = req.result;
+      const tx = req.transaction as IDBTransaction;
       if (!db.objectStoreNames.contains(VALUES)) db.createObjectStore(VALUES);
       if (!db.objectStoreNames.contains(META)) db.createObjectStore(META);
+      if (!db.objectStoreNames.contains(RECORDS)) db.createObjectStore(RECORDS);
+      if (!db.objectStoreNames.contains(QUARANTINE)) db.createObjectStore(QUARANTINE);
+      if (event.oldVersion === 1) {
+        converting = true;
+        convertFirstLayout(tx);
+      }
     };
     req.onsuccess = () => resolve(req.result);
-    req.onerror = () => reject(req.error);
+    req.onerror = () => reject(converting ? new Error(CONVERSION_FAILED) : req.error);
     req.onblocked = () => reject(new Error('IndexedDB is blocked by another window'));
   });
 }
 
-/**
- * One task's writes, or only a marker when they were too large to journal. Entries are ordered
- * by the run that wrote them and a number within that run.
- */
-type JournalEntry = { run: number; seq: number; values?: Record<string, string | null>; incomplete?: true };
+/** One task's changes, or only a marker when they were too large to journal. */
+type JournalEntry = { run: number; seq: number; ops?: RecordOp[]; incomplete?: true };
 
 function readJournalEntry(text: string | null): JournalEntry | null {
   try {
@@ -86,48 +141,113 @@ function legacyKeysOf(web: Storage): string[] {
   return out;
 }
 
+/** Pending changes of a task, reduced to the last word on each value and record. */
+class Batch {
+  readonly clears = new Set<string>();
+  readonly values = new Map<string, string | typeof LIST_MARK | null>();
+  readonly records = new Map<string, Map<number, string | null>>();
+  size = 0;
+  supersedes: string[] = [];
+  readonly ops: RecordOp[] = [];
+
+  add(op: RecordOp) {
+    this.ops.push(op);
+    if (op.t === 'clear') {
+      this.records.delete(op.key);
+      this.clears.add(op.key);
+    } else if (op.t === 'list') this.values.set(op.key, LIST_MARK);
+    else if (op.t === 'value') {
+      this.values.set(op.key, op.value);
+      this.size += op.key.length + (op.value?.length ?? 0);
+    } else {
+      let map = this.records.get(op.key);
+      if (!map) {
+        map = new Map();
+        this.records.set(op.key, map);
+      }
+      map.set(op.pos, op.text);
+      this.size += op.key.length + (op.text?.length ?? 0);
+    }
+  }
+
+  writeTo(tx: IDBTransaction) {
+    const values = tx.objectStore(VALUES);
+    const records = tx.objectStore(RECORDS);
+    for (const key of this.clears) records.delete(listRange(key));
+    for (const [key, value] of this.values) {
+      if (value === null) values.delete(key);
+      else values.put(value, key);
+    }
+    for (const [key, map] of this.records) {
+      for (const [pos, text] of map) {
+        if (text === null) records.delete([key, pos]);
+        else records.put(text, [key, pos]);
+      }
+    }
+  }
+}
+
+type RawState = { values: Map<string, unknown>; records: Map<string, Map<number, string>> };
+
+function applyOpsToRaw(raw: RawState, ops: readonly RecordOp[]) {
+  for (const op of ops) {
+    if (!op || typeof op !== 'object' || typeof op.key !== 'string') continue;
+    if (op.t === 'clear') raw.records.delete(op.key);
+    else if (op.t === 'list') raw.values.set(op.key, LIST_MARK);
+    else if (op.t === 'value') {
+      if (op.value === null) raw.values.delete(op.key);
+      else if (typeof op.value === 'string') raw.values.set(op.key, op.value);
+    } else if (op.t === 'record' && typeof op.pos === 'number') {
+      let map = raw.records.get(op.key);
+      if (!map) {
+        map = new Map();
+        raw.records.set(op.key, map);
+      }
+      if (op.text === null) map.delete(op.pos);
+      else if (typeof op.text === 'string') map.set(op.pos, op.text);
+    }
+  }
+}
+
 export async function openIndexedDbStorage(options: OpenOptions = {}): Promise<IndexedDbStorage> {
   const factory = options.indexedDB ?? globalThis.indexedDB;
   if (!factory) throw new Error('IndexedDB is not available');
   const legacy = options.legacy === undefined ? (globalThis.localStorage ?? null) : options.legacy;
   const db = await openDb(factory, options.dbName ?? STORE_DB_NAME);
 
-  const map = new Map<string, string>();
+  const raw: RawState = { values: new Map(), records: new Map() };
+  let takenOver: unknown;
+  const damaged: DamagedRecord[] = [];
   {
-    const tx = db.transaction([VALUES, META], 'readonly');
+    const tx = db.transaction([VALUES, RECORDS, META, QUARANTINE], 'readonly');
     const values = tx.objectStore(VALUES);
-    const [keys, texts, mark] = await Promise.all([
+    const records = tx.objectStore(RECORDS);
+    const [valueKeys, valueData, recordKeys, recordData, mark, aside] = await Promise.all([
       request(values.getAllKeys()),
       request(values.getAll()),
+      request(records.getAllKeys()),
+      request(records.getAll()),
       request(tx.objectStore(META).get(TAKEOVER_MARK)),
+      request(tx.objectStore(QUARANTINE).getAll()),
     ]);
-    keys.forEach((k, i) => map.set(String(k), String(texts[i])));
-
-    // First open: take over whatever the installation kept in localStorage, as it is.
-    if (!mark && legacy) {
-      const taken: string[] = [];
-      const wtx = db.transaction([VALUES, META], 'readwrite');
-      for (const key of legacyKeysOf(legacy)) {
-        if (key.startsWith(JOURNAL_PREFIX) || key === MOVED_MARK) continue;
-        const text = legacy.getItem(key);
-        if (text === null || map.has(key)) continue;
-        map.set(key, text);
-        wtx.objectStore(VALUES).put(text, key);
-        taken.push(key);
+    takenOver = mark;
+    valueKeys.forEach((k, i) => raw.values.set(String(k), valueData[i]));
+    let currentKey: string | null = null;
+    let current: Map<number, string> | undefined;
+    recordKeys.forEach((k, i) => {
+      const [key, pos] = k as [string, number];
+      if (key !== currentKey) {
+        currentKey = key;
+        current = raw.records.get(key);
+        if (!current) {
+          current = new Map();
+          raw.records.set(key, current);
+        }
       }
-      wtx.objectStore(META).put(new Date().toISOString(), TAKEOVER_MARK);
-      await done(wtx);
-      // Only after the copy is committed; a stale copy left behind would mislead a fallback.
-      for (const key of taken) legacy.removeItem(key);
-    } else if (!mark) {
-      const wtx = db.transaction(META, 'readwrite');
-      wtx.objectStore(META).put(new Date().toISOString(), TAKEOVER_MARK);
-      await done(wtx);
-    }
-    try {
-      legacy?.setItem(MOVED_MARK, '1');
-    } catch {
-      /* a full localStorage only loses this safeguard */
+      (current as Map<number, string>).set(pos, recordData[i] as string);
+    });
+    for (const item of aside as DamagedRecord[]) {
+      if (item && typeof item.key === 'string') damaged.push({ key: item.key, pos: Number(item.pos), text: String(item.text) });
     }
   }
 
@@ -135,7 +255,7 @@ export async function openIndexedDbStorage(options: OpenOptions = {}): Promise<I
   // holds. They are applied in the order they were made, up to the first one the journal could
   // not hold: what follows it may depend on it, and it is gone.
   const oldEntries = legacy ? legacyKeysOf(legacy).filter((k) => k.startsWith(JOURNAL_PREFIX)) : [];
-  const replayed = new Map<string, string | null>();
+  const replayed: RecordOp[] = [];
   let lastRun = 0;
   {
     const entries: JournalEntry[] = [];
@@ -147,33 +267,61 @@ export async function openIndexedDbStorage(options: OpenOptions = {}): Promise<I
     }
     entries.sort((a, b) => a.run - b.run || a.seq - b.seq);
     for (const entry of entries) {
-      if (entry.incomplete || !entry.values || typeof entry.values !== 'object') break;
-      for (const [key, value] of Object.entries(entry.values)) {
-        if (value === null || typeof value === 'string') replayed.set(key, value);
-      }
+      if (entry.incomplete || !Array.isArray(entry.ops)) break;
+      replayed.push(...entry.ops);
     }
-    for (const [key, value] of replayed) {
-      if (value === null) map.delete(key);
-      else map.set(key, value);
-    }
+    applyOpsToRaw(raw, replayed);
   }
 
-  let used = 0;
-  for (const [k, v] of map) used += (k.length + v.length) * 2;
-  const quota = options.quotaBytes;
+  // Build the in-memory lists; a record that does not parse is set aside, never written over.
+  const newlyDamaged: DamagedRecord[] = [];
+  const texts: [string, string][] = [];
+  const lists: LoadedList[] = [];
+  const listKeys = new Set<string>();
+  for (const [key, value] of raw.values) {
+    if (typeof value === 'string') texts.push([key, value]);
+    else if (isListMark(value)) listKeys.add(key);
+  }
+  for (const key of raw.records.keys()) listKeys.add(key);
+  for (const key of listKeys) {
+    const map = raw.records.get(key);
+    const list: LoadedList = { key, records: [], pos: [], sizes: [] };
+    if (map) {
+      const positions = [...map.keys()].sort((a, b) => a - b);
+      for (const pos of positions) {
+        const text = map.get(pos) as string;
+        let record: unknown;
+        try {
+          record = JSON.parse(text);
+        } catch {
+          newlyDamaged.push({ key, pos, text: String(text) });
+          continue;
+        }
+        list.records.push(deepFreeze(record));
+        list.pos.push(pos);
+        list.sizes.push(String(text).length * 2);
+      }
+    }
+    lists.push(list);
+  }
+  const textKeys = new Set(texts.map(([k]) => k));
+  const lostLists = lists.filter((l) => textKeys.has(l.key));
+  if (lostLists.length) for (const l of lostLists) listKeys.delete(l.key);
+
+  if (newlyDamaged.length > 0) {
+    const tx = db.transaction([RECORDS, QUARANTINE], 'readwrite');
+    const at = new Date().toISOString();
+    for (const item of newlyDamaged) {
+      tx.objectStore(QUARANTINE).put({ ...item, at }, [item.key, item.pos]);
+      tx.objectStore(RECORDS).delete([item.key, item.pos]);
+    }
+    await done(tx);
+    damaged.push(...newlyDamaged);
+  }
 
   const run = Math.max(Date.now(), lastRun + 1);
   let seq = 0;
   let tail: Promise<void> = Promise.resolve();
-
-  // Writes made in one task go to IndexedDB as one transaction, committed at once: a reload
-  // right after them then keeps all of them (queued separate transactions could be dropped),
-  // and a posting's voucher list and audit entry land together.
-  type Batch = {
-    items: Map<string, string | null>;
-    /** Journal entries that this batch's own entry replaces once it is on disk. */
-    supersedes: string[];
-  };
   let batch: Batch | null = null;
   // Batches handed to IndexedDB and not yet settled; while one of them has no journal entry,
   // nothing later is journalled either, or a replay could skip it.
@@ -193,14 +341,12 @@ export async function openIndexedDbStorage(options: OpenOptions = {}): Promise<I
     }
   }
 
-  function journalBatch(items: Map<string, string | null>): string | null {
+  function journalBatch(current: Batch): string | null {
     if (!legacy || journalBlocked) return null;
     const no = ++seq;
     const jkey = `${JOURNAL_PREFIX}${run}.${no}`;
-    let size = 0;
-    for (const [key, value] of items) size += key.length + (value?.length ?? 0);
     const marker: JournalEntry = { run, seq: no, incomplete: true };
-    const entry: JournalEntry = size <= JOURNAL_LIMIT ? { run, seq: no, values: Object.fromEntries(items) } : marker;
+    const entry: JournalEntry = current.size <= JOURNAL_LIMIT ? { run, seq: no, ops: current.ops } : marker;
     try {
       legacy.setItem(jkey, JSON.stringify(entry));
       return jkey;
@@ -223,17 +369,13 @@ export async function openIndexedDbStorage(options: OpenOptions = {}): Promise<I
     const current = batch;
     batch = null;
     if (!current) return;
-    const entryKey = journalBatch(current.items);
+    const entryKey = journalBatch(current);
     outstanding += 1;
     let finished: Promise<void>;
     let tx: IDBTransaction | undefined;
     try {
-      tx = db.transaction(VALUES, 'readwrite');
-      const store = tx.objectStore(VALUES);
-      for (const [key, value] of current.items) {
-        if (value === null) store.delete(key);
-        else store.put(value, key);
-      }
+      tx = db.transaction([VALUES, RECORDS], 'readwrite');
+      current.writeTo(tx);
       tx.commit?.();
       finished = done(tx);
     } catch (error) {
@@ -247,70 +389,91 @@ export async function openIndexedDbStorage(options: OpenOptions = {}): Promise<I
       finished = Promise.reject(error);
     }
     const own = entryKey === null ? current.supersedes : [entryKey, ...current.supersedes];
-    // Observed now, settled in the order the batches were issued.
     finished.catch(() => undefined);
-    const settled = tail.then(() =>
-      finished.then(
-        () => {
-          dropEntries(own);
-          // The store works again and holds later values now, so what failed before must not
-          // be replayed over them.
-          dropEntries(failedEntries.splice(0));
-        },
-        (error: unknown) => {
-          options.onWriteError?.(error);
-          // Kept for the next start while nothing later reaches the disk (a closed database).
-          failedEntries.push(...own);
-        },
-      ),
-    ).finally(() => {
-      outstanding -= 1;
-      if (outstanding === 0) journalBlocked = false;
-    });
+    const settled = tail
+      .then(() =>
+        finished.then(
+          () => {
+            dropEntries(own);
+            // The store works again and holds later values now, so what failed before must not
+            // be replayed over them.
+            dropEntries(failedEntries.splice(0));
+          },
+          (error: unknown) => {
+            options.onWriteError?.(error);
+            failedEntries.push(...own);
+          },
+        ),
+      )
+      .finally(() => {
+        outstanding -= 1;
+        if (outstanding === 0) journalBlocked = false;
+      });
     tail = settled;
   }
 
-  function commit(key: string, value: string | null) {
+  function sink(ops: RecordOp[]) {
     if (!batch) {
-      batch = { items: new Map(), supersedes: [] };
+      batch = new Batch();
       queueMicrotask(writeBatch);
     }
-    batch.items.set(key, value);
+    for (const op of ops) batch.add(op);
   }
 
-  if (replayed.size > 0) {
-    for (const [key, value] of replayed) commit(key, value);
-    // The old entries go once the replayed values are on disk; until then a reload replays them again.
-    (batch as Batch | null)?.supersedes.push(...oldEntries);
+  const store = createRecordStore({
+    texts,
+    lists: lists.filter((l) => listKeys.has(l.key)),
+    sink,
+    capacityBytes: options.quotaBytes,
+    fullMessage: 'The local database is full. Free some space or make a backup and clear old data.',
+  });
+
+  if (replayed.length > 0) {
+    const replay = new Batch();
+    for (const op of replayed) replay.add(op);
+    replay.supersedes = oldEntries;
+    batch = replay;
     writeBatch();
   } else {
     dropEntries(oldEntries);
   }
 
+  // First open: take over whatever the installation kept in localStorage, as it is.
+  if (!takenOver) {
+    const taken: string[] = [];
+    if (legacy) {
+      for (const key of legacyKeysOf(legacy)) {
+        if (key.startsWith(JOURNAL_PREFIX) || key === MOVED_MARK) continue;
+        const text = legacy.getItem(key);
+        if (text === null || store.getItem(key) !== null) continue;
+        store.setItem(key, text);
+        taken.push(key);
+      }
+    }
+    const current = batch as Batch | null;
+    batch = null;
+    const wtx = db.transaction([VALUES, RECORDS, META], 'readwrite');
+    current?.writeTo(wtx);
+    wtx.objectStore(META).put(new Date().toISOString(), TAKEOVER_MARK);
+    await done(wtx);
+    // Only after the copy is committed; a stale copy left behind would mislead a fallback.
+    for (const key of taken) legacy?.removeItem(key);
+  }
+  try {
+    legacy?.setItem(MOVED_MARK, '1');
+  } catch {
+    /* a full localStorage only loses this safeguard */
+  }
+
   return {
-    getItem: (key) => map.get(key) ?? null,
-    setItem(key, value) {
-      const text = String(value);
-      const old = map.get(key);
-      const next = used - (old === undefined ? 0 : (key.length + old.length) * 2) + (key.length + text.length) * 2;
-      if (quota !== undefined && next > quota) throw quotaError('The local database is full. Free some space or make a backup and clear old data.');
-      map.set(key, text);
-      used = next;
-      commit(key, text);
-    },
-    removeItem(key) {
-      const old = map.get(key);
-      if (old === undefined) return;
-      used -= (key.length + old.length) * 2;
-      map.delete(key);
-      commit(key, null);
-    },
-    keys: () => [...map.keys()],
+    ...store,
     async flush() {
       // Let a batch queued in this task start first.
       await Promise.resolve();
       await tail;
     },
     close: () => db.close(),
+    damaged: () => damaged,
+    newlyDamagedLists: () => [...new Set(newlyDamaged.map((d) => d.key))],
   };
 }

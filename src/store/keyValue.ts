@@ -1,5 +1,6 @@
 // Reading and writing whole values, the scoping rule, ids and counters.
 import type { Company } from '../companies/types';
+import type { Snapshot } from './recordStore';
 import { derivedFromText, persistentStorage, sessionStorageStore } from './storage';
 import { noteBeforeWrite, setRestorer } from './unitOfWork';
 
@@ -34,35 +35,53 @@ export function readGlobalText(key: string): string | null {
   return persistentStorage().getItem(key);
 }
 
-function deepFreeze(value: unknown): void {
-  if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return;
-  Object.freeze(value);
-  for (const inner of Object.values(value)) deepFreeze(inner);
-}
-
 /**
  * The parsed value under a key. The records of a list are shared with the store and frozen:
  * change a copy and write the list back. The list itself is the caller's own.
  */
 export function readGlobal<T = unknown>(key: string, fallback?: T): T {
-  const value = parseOr(persistentStorage().getItem(key), fallback as T);
-  if (Array.isArray(value) && value !== (fallback as unknown)) for (const item of value) deepFreeze(item);
-  return value;
+  const store = persistentStorage();
+  const list = store.readList(key);
+  if (list) return list.slice() as T;
+  return parseOr(store.getItem(key), fallback as T);
 }
 
-/** Writes a global key as JSON. A refusal of the storage (full) reaches the caller. */
+/** A list's records as the store holds them (shared and frozen; do not change); undefined when the key holds no list. */
+export function readGlobalList<T = unknown>(key: string): readonly T[] | undefined {
+  return persistentStorage().readList(key) as readonly T[] | undefined;
+}
+
 function noted(key: string) {
-  noteBeforeWrite(key, () => persistentStorage().getItem(key));
+  noteBeforeWrite(key, () => persistentStorage().snapshot(key));
 }
 
+/** Writes a global key. A list writes only the records that changed; a refusal (full) reaches the caller. */
 export function writeGlobal(key: string, value: unknown): void {
   noted(key);
-  persistentStorage().setItem(key, JSON.stringify(value));
+  if (Array.isArray(value)) persistentStorage().writeList(key, value);
+  else persistentStorage().setItem(key, JSON.stringify(value));
 }
 
 export function writeGlobalText(key: string, text: string): void {
   noted(key);
   persistentStorage().setItem(key, text);
+}
+
+/** Adds one record at the end of a list and returns the stored (frozen) copy. */
+export function appendGlobalRecord<T>(key: string, record: T): T {
+  noted(key);
+  return persistentStorage().appendRecord(key, record) as T;
+}
+
+/** Adds one record at the front of a list, keeping at most `limit` records (the oldest go). */
+export function prependGlobalRecord<T>(key: string, record: T, limit?: number): T {
+  noted(key);
+  return persistentStorage().prependRecord(key, record, limit) as T;
+}
+
+/** Changes whenever the value under the key changes (for caches of derived values). */
+export function storeVersion(key: string): number {
+  return persistentStorage().version(key);
 }
 
 export function removeGlobal(key: string): void {
@@ -71,10 +90,7 @@ export function removeGlobal(key: string): void {
 }
 
 // A unit of work that fails puts each key back through here.
-setRestorer((key, text) => {
-  if (text === null) persistentStorage().removeItem(key);
-  else persistentStorage().setItem(key, text);
-});
+setRestorer((key, snapshot) => persistentStorage().restore(key, snapshot as Snapshot));
 
 export function globalKeys(): string[] {
   return persistentStorage().keys();
@@ -134,21 +150,53 @@ export function updateCurrentCompany(fields: Partial<Company>): Company | undefi
   return merged;
 }
 
-function readCounter(key: string): number {
-  const n = Number.parseInt(persistentStorage().getItem(key) ?? '', 10);
-  return Number.isFinite(n) ? n : 0;
+/** A counter's value: absent counts as 0; null when the stored text is unreadable. */
+function readCounter(key: string): number | null {
+  const text = persistentStorage().getItem(key);
+  if (text === null || text.trim() === '') return 0;
+  const n = Number.parseInt(text, 10);
+  return Number.isFinite(n) && n >= 0 ? n : null;
+}
+
+const sequenceSources = new Map<string, () => number>();
+
+/**
+ * How to find the highest number already used under a counter, for when its stored value
+ * cannot be read: numbering then goes on from there, never from 1 again.
+ */
+export function registerSequenceSource(name: string, highestUsed: () => number): void {
+  sequenceSources.set(name, highestUsed);
+}
+
+function counterValue(name: string, key: string): number {
+  const stored = readCounter(key);
+  if (stored !== null) return stored;
+  const highest = sequenceSources.get(name)?.() ?? 0;
+  return Number.isFinite(highest) && highest > 0 ? Math.floor(highest) : 0;
 }
 
 export function peekSequence(name: string): number {
-  return readCounter(scopedKey(name));
+  return counterValue(name, scopedKey(name));
 }
 
 export function nextSequence(name: string): number {
   const key = scopedKey(name);
-  const next = readCounter(key) + 1;
+  const next = counterValue(name, key) + 1;
   noted(key);
   persistentStorage().setItem(key, String(next));
   return next;
+}
+
+/** The highest number after `prefix-` among the given document numbers (0 when none). */
+export function highestNumber(numbers: Iterable<unknown>, prefix: string): number {
+  let highest = 0;
+  const head = `${prefix}-`;
+  for (const value of numbers) {
+    if (typeof value !== 'string' || !value.startsWith(head)) continue;
+    const n = Number.parseInt(value.slice(head.length), 10);
+    if (Number.isFinite(n) && n > highest) highest = n;
+  }
+  return highest;
 }
 
 // The window store: lives as long as the window (the signed-in session).

@@ -1,6 +1,7 @@
 // Start-up: opens the persistent store before the first screen and installs both stores.
-import { MOVED_MARK, openIndexedDbStorage } from './indexedDbStorage';
-import { configureStores, createMemoryStorage, createWebStorage } from './storage';
+import { CONVERSION_FAILED, MOVED_MARK, openIndexedDbStorage, type IndexedDbStorage } from './indexedDbStorage';
+import type { DamagedRecord } from './recordStore';
+import { configureStores, createLocalStoragePersistent, createMemoryStorage, createWebStorage } from './storage';
 
 export type StorageKind = 'indexeddb' | 'localStorage' | 'memory';
 
@@ -16,7 +17,60 @@ export const DATABASE_UNAVAILABLE =
   "Your books are kept in this browser's local database, which could not be opened just now. Close any other Kestrun Billing window and start again; nothing has been changed.";
 export const MEMORY_NOTICE = 'Your browser allows no local storage here, so nothing you enter will be kept after this window closes.';
 
+export const ALREADY_OPEN = 'Kestrun Billing is already open in another window.';
+export const TAKEN_OVER = 'Kestrun Billing was opened in another window, which now holds the books. This window saves nothing more.';
+const BOOKS_LOCK = 'kestrun-billing-books';
+
 let status: StorageStatus = { kind: 'memory', notice: null };
+let opened: IndexedDbStorage | null = null;
+const takenOverListeners = new Set<() => void>();
+let takenOver = false;
+
+/**
+ * One window holds the books. Resolves true once this window holds them (taking them from
+ * another window when `steal`), false when another window has them. Without Web Locks every
+ * window holds them, as before.
+ */
+export function acquireBooksLock(steal = false): Promise<boolean> {
+  const locks = globalThis.navigator?.locks;
+  if (!locks) return Promise.resolve(true);
+  return new Promise((resolve) => {
+    locks
+      .request(BOOKS_LOCK, steal ? { steal: true } : { ifAvailable: true }, (lock) => {
+        if (!lock) {
+          resolve(false);
+          return undefined;
+        }
+        resolve(true);
+        // Held for as long as the window lives.
+        return new Promise<void>(() => undefined);
+      })
+      .catch(() => {
+        // Another window took the books: write nothing more from here.
+        takenOver = true;
+        opened?.freeze(TAKEN_OVER);
+        for (const listener of takenOverListeners) listener();
+      });
+  });
+}
+
+/** Subscribes to the moment another window takes the books over. */
+export function onBooksTakenOver(listener: () => void): () => void {
+  takenOverListeners.add(listener);
+  if (takenOver) listener();
+  return () => takenOverListeners.delete(listener);
+}
+
+/** Records of the durable store that could not be read and were set aside. */
+export function damagedRecords(): readonly DamagedRecord[] {
+  return opened?.damaged() ?? [];
+}
+
+/** The notice for lists that got damaged records set aside at this start. */
+export function damagedNotice(lists: readonly string[]): string {
+  const names = lists.map((key) => `"${key.split('::')[0]}"`).join(', ');
+  return `Some records in ${names} could not be read. They were kept aside unchanged and nothing was written over them; the rest of your books are as they were. Make a backup and check Analysis & Verification.`;
+}
 let durable: { flush(): Promise<void> } | null = null;
 
 /** Resolves once every write issued so far has reached the disk. */
@@ -69,6 +123,7 @@ export async function openDefaultStores(): Promise<StorageStatus> {
       quotaBytes = undefined;
     }
     const persistent = await openIndexedDbStorage({ legacy, onWriteError: reportWriteError, quotaBytes });
+    opened = persistent;
     // Ask the browser not to evict the books under storage pressure; a refusal changes nothing,
     // and must never send the opened database to the fallback.
     try {
@@ -78,13 +133,15 @@ export async function openDefaultStores(): Promise<StorageStatus> {
     }
     configureStores({ persistent, session });
     durable = persistent;
-    status = { kind: 'indexeddb', notice: null };
-  } catch {
+    const damaged = persistent.newlyDamagedLists();
+    status = { kind: 'indexeddb', notice: damaged.length > 0 ? damagedNotice(damaged) : null };
+  } catch (error) {
+    if (error instanceof Error && error.message === CONVERSION_FAILED) throw error;
     // The data already lives in IndexedDB: an empty fallback would look like lost books, and
     // whatever were entered there would be left behind once the database opens again.
-    if (legacy?.getItem(MOVED_MARK) === '1') throw new Error(DATABASE_UNAVAILABLE);
+    if (legacy?.getItem(MOVED_MARK) === '1') throw new Error(DATABASE_UNAVAILABLE, { cause: error });
     if (legacy) {
-      configureStores({ persistent: createWebStorage(legacy), session });
+      configureStores({ persistent: createLocalStoragePersistent(legacy), session });
       status = { kind: 'localStorage', notice: FALLBACK_NOTICE };
     } else {
       configureStores({ persistent: createMemoryStorage(), session });

@@ -1,5 +1,6 @@
-// The storage seam. Every value is a text under a text key; the persistent store holds the
-// business records, the window store holds the signed-in session.
+// The storage seam. The persistent store holds the business records: texts under text keys, a
+// list kept record by record (see recordStore.ts). The window store holds the signed-in session.
+import { createRecordStore, type RecordStore } from './recordStore';
 
 export type KeyValueStorage = {
   getItem(key: string): string | null;
@@ -7,6 +8,8 @@ export type KeyValueStorage = {
   removeItem(key: string): void;
   keys(): string[];
 };
+
+export type PersistentStorage = RecordStore;
 
 export type MemoryStorageOptions = {
   /** Refuse writes once the stored texts would exceed this many characters (for tests of a full store). */
@@ -19,31 +22,14 @@ export function quotaError(message = 'The store is full.'): Error {
   return error;
 }
 
-export function createMemoryStorage(initial: Record<string, string> = {}, options: MemoryStorageOptions = {}): KeyValueStorage {
-  const map = new Map<string, string>(Object.entries(initial));
-  let used = 0;
-  for (const [k, v] of map) used += k.length + v.length;
-  return {
-    getItem: (key) => map.get(key) ?? null,
-    setItem(key, value) {
-      const text = String(value);
-      const before = map.has(key) ? key.length + (map.get(key) as string).length : 0;
-      const after = used - before + key.length + text.length;
-      if (options.capacity !== undefined && after > options.capacity) throw quotaError();
-      map.set(key, text);
-      used = after;
-    },
-    removeItem(key) {
-      const old = map.get(key);
-      if (old === undefined) return;
-      used -= key.length + old.length;
-      map.delete(key);
-    },
-    keys: () => [...map.keys()],
-  };
+/** An in-memory persistent store (tests, and a browser that allows no storage at all). */
+export function createMemoryStorage(initial: Record<string, string> = {}, options: MemoryStorageOptions = {}): PersistentStorage {
+  const store = createRecordStore({ capacityBytes: options.capacity === undefined ? undefined : options.capacity * 2 });
+  for (const [key, text] of Object.entries(initial)) store.setItem(key, text);
+  return store;
 }
 
-/** Adapts the browser's localStorage or sessionStorage. */
+/** A plain text store over the browser's sessionStorage or localStorage. */
 export function createWebStorage(web: Storage): KeyValueStorage {
   return {
     getItem: (key) => web.getItem(key),
@@ -60,18 +46,66 @@ export function createWebStorage(web: Storage): KeyValueStorage {
   };
 }
 
-type Stores = { persistent: KeyValueStorage; session: KeyValueStorage };
+/**
+ * The fallback when IndexedDB cannot be opened: the records in memory, each changed key written
+ * back to localStorage whole at the end of the task (it only holds a few megabytes anyway).
+ */
+export function createLocalStoragePersistent(web: Storage): PersistentStorage {
+  const text = createWebStorage(web);
+  const dirty = new Set<string>();
+  let store: PersistentStorage | null = null;
+  let scheduled = false;
+  const flush = () => {
+    scheduled = false;
+    for (const key of dirty) {
+      const value = store?.getItem(key) ?? null;
+      if (value === null) text.removeItem(key);
+      else text.setItem(key, value);
+    }
+    dirty.clear();
+  };
+  store = createRecordStore({
+    sink(ops) {
+      for (const op of ops) dirty.add(op.key);
+      if (!scheduled) {
+        scheduled = true;
+        queueMicrotask(flush);
+      }
+    },
+  });
+  const initial = text.keys().map((k) => [k, text.getItem(k) as string] as const);
+  for (const [key, value] of initial) store.setItem(key, value);
+  dirty.clear();
+  return store;
+}
 
-let stores: Stores = { persistent: createMemoryStorage(), session: createMemoryStorage() };
-const derivedCache = new Map<string, { text: string | null; value: unknown }>();
+type Stores = { persistent: PersistentStorage; session: KeyValueStorage };
+
+let stores: Stores = { persistent: createMemoryStorage(), session: createWebStorageless() };
+const derivedCache = new Map<string, { version: number; value: unknown }>();
+
+function createWebStorageless(): KeyValueStorage {
+  const map = new Map<string, string>();
+  return {
+    getItem: (key) => map.get(key) ?? null,
+    setItem: (key, value) => void map.set(key, String(value)),
+    removeItem: (key) => void map.delete(key),
+    keys: () => [...map.keys()],
+  };
+}
+
+/** A plain in-memory text store for the window store in tests. */
+export function createMemoryWindowStorage(): KeyValueStorage {
+  return createWebStorageless();
+}
 
 /** Installs the two storages every store operation uses. */
-export function configureStores(next: Partial<Stores>): void {
+export function configureStores(next: { persistent?: PersistentStorage; session?: KeyValueStorage }): void {
   stores = { ...stores, ...next };
   derivedCache.clear();
 }
 
-export function persistentStorage(): KeyValueStorage {
+export function persistentStorage(): PersistentStorage {
   return stores.persistent;
 }
 
@@ -80,22 +114,25 @@ export function sessionStorageStore(): KeyValueStorage {
 }
 
 /**
- * A value derived from the stored text of a key (a parsed list, an index), recomputed only
- * when that text changes. The text is compared by identity first, which is instant for the
- * in-memory stores, so a large list is parsed once rather than on every read.
- * Callers must treat the result as read-only.
+ * A value derived from what a key holds (a parsed list, an index), recomputed only when the key
+ * changes. Callers must treat the result as read-only.
  */
-export function derivedFromText<T>(tag: string, key: string, derive: (text: string | null) => T): T {
-  const text = stores.persistent.getItem(key);
+export function derivedFromKey<T>(tag: string, key: string, derive: () => T): T {
+  const version = stores.persistent.version(key);
   const slot = `${tag}\u0000${key}`;
   const hit = derivedCache.get(slot);
-  if (hit && hit.text === text) return hit.value as T;
-  const value = derive(text);
-  derivedCache.set(slot, { text, value });
+  if (hit && hit.version === version) return hit.value as T;
+  const value = derive();
+  derivedCache.set(slot, { version: stores.persistent.version(key), value });
   return value;
 }
 
-/** Records the derived value for the text just written, so the next read needs no recompute. */
+/** As `derivedFromKey`, from the key's text; for values that are not lists. */
+export function derivedFromText<T>(tag: string, key: string, derive: (text: string | null) => T): T {
+  return derivedFromKey(tag, key, () => derive(stores.persistent.getItem(key)));
+}
+
+/** Records the derived value for what was just written, so the next read needs no recompute. */
 export function rememberDerived<T>(tag: string, key: string, value: T): void {
-  derivedCache.set(`${tag}\u0000${key}`, { text: stores.persistent.getItem(key), value });
+  derivedCache.set(`${tag}\u0000${key}`, { version: stores.persistent.version(key), value });
 }

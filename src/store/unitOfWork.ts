@@ -3,7 +3,7 @@
 // back, so callers never undo by hand. Units nest like savepoints: an inner failure undoes only
 // the inner unit's writes, and the outer one may go on.
 
-type Unit = { prior: Map<string, string | null> };
+type Unit = { prior: Map<string, unknown> };
 
 const stack: Unit[] = [];
 
@@ -11,17 +11,17 @@ function isFailure(value: unknown): boolean {
   return typeof value === 'object' && value !== null && (value as { ok?: unknown }).ok === false;
 }
 
-export type Restorer = (key: string, text: string | null) => void;
+export type Restorer = (key: string, snapshot: unknown) => void;
 
-/** Called by the store before it changes a key, with the key's current text. */
-export function noteBeforeWrite(key: string, read: () => string | null): void {
+/** Called by the store before it changes a key, with a way to take the key's current state. */
+export function noteBeforeWrite(key: string, read: () => unknown): void {
   const unit = stack[stack.length - 1];
   if (unit && !unit.prior.has(key)) unit.prior.set(key, read());
 }
 
 let restore: Restorer = () => undefined;
 
-/** Installed by the store: how to put a key's earlier text back. */
+/** Installed by the store: how to put a key's earlier state back. */
 export function setRestorer(next: Restorer): void {
   restore = next;
 }
@@ -31,8 +31,7 @@ export function inUnitOfWork(): boolean {
 }
 
 function rollBack(unit: Unit) {
-  // Newest first is not needed: each key has one prior value for the unit.
-  for (const [key, text] of unit.prior) restore(key, text);
+  for (const [key, snapshot] of unit.prior) restore(key, snapshot);
 }
 
 /**
@@ -56,6 +55,6 @@ export function atomically<T>(work: () => T): T {
     return result;
   }
   const outer = stack[stack.length - 1];
-  if (outer) for (const [key, text] of unit.prior) if (!outer.prior.has(key)) outer.prior.set(key, text);
+  if (outer) for (const [key, snapshot] of unit.prior) if (!outer.prior.has(key)) outer.prior.set(key, snapshot);
   return result;
 }
