@@ -70,7 +70,7 @@ function voucherLabel(v: Loose, position: number): string {
   if (typeof v.voucherNo === 'string' && v.voucherNo.trim() !== '') return `${named(v.voucherType, 'Voucher')} ${v.voucherNo}`;
   const type = named(v.voucherType, 'Voucher');
   const date = named(v.date, 'no date');
-  return `${type} of ${date} (#${position} in the day book's stored order)`;
+  return `${type} of ${date} (voucher #${position})`;
 }
 
 function check(

@@ -68,7 +68,7 @@ export function GstReportsScreen() {
       </div>
       {view === 'gstr1' ? (
         <>
-          <Card title="Outward supplies summary">
+          <Card title="Outward supplies summary" aria-label="Outward supplies summary">
             <div className="kb-report-figures">
               <Figure label="B2B taxable value" value={money(report.b2bTaxable)} />
               <Figure label="B2C taxable value" value={money(report.b2cTaxable)} />
@@ -93,7 +93,7 @@ export function GstReportsScreen() {
           </Card>
         </>
       ) : (
-        <Card title="GSTR-3B summary">
+        <Card title="GSTR-3B summary" aria-label="GSTR-3B summary">
           <DataTable columns={summaryColumns} rows={summaryRows} renderCell={summaryCell} rowKey={(r) => r.label} caption="GSTR-3B summary" />
           <div className="kb-report-grand-total">
             <span>Total GST payable</span>

@@ -45,11 +45,11 @@ export function ReportsHubScreen() {
           <Figure label="Stock Value" value={money(figures.stockValue)} />
         </Card>
       </div>
-      <Card title="Reports">
+      <Card title="Reports" aria-label="Reports">
         <ReportCards cards={REPORT_CARDS} />
       </Card>
       {advanced.length > 0 ? (
-        <Card title="Advanced Reports">
+        <Card title="Advanced Reports" aria-label="Advanced Reports">
           <ReportCards cards={advanced} />
         </Card>
       ) : null}

@@ -16,7 +16,7 @@ function CheckCard({ check }: { check: VerificationCheck }) {
   const count = check.problems.length;
   const listId = `kb-problems-${check.key}`;
   return (
-    <Card title={check.title}>
+    <Card title={check.title} aria-label={check.title}>
       <div className="kb-report-muted">{check.total} total</div>
       <div className="kb-report-check">
         <span>{check.label}</span>
