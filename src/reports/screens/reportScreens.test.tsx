@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen, within } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { MemoryRouter } from 'react-router-dom';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { AuditTrailScreen } from '../../books/screens';
@@ -8,7 +9,7 @@ import { resetStores, selectTestCompany } from '../../store/testing';
 import { ReportsHubScreen } from './ReportsHubScreen';
 import { VerificationScreen } from './VerificationScreen';
 
-const inRouter = (ui: JSX.Element) => render(<MemoryRouter>{ui}</MemoryRouter>);
+const inRouter = (ui: ReactElement) => render(<MemoryRouter>{ui}</MemoryRouter>);
 
 beforeEach(() => {
   resetStores();
