@@ -53,3 +53,4 @@ export {
   deleteVoucherAttachment,
   type AttachmentFile,
 } from './attachments';
+export { readAuditTrail, searchAuditTrail } from './auditTrail';

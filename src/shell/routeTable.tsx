@@ -9,12 +9,23 @@ import { InventoryScreen } from '../inventory/screens/InventoryScreen';
 import { StockCreateScreen } from '../inventory/screens/StockCreateScreen';
 import { StockSummaryScreen } from '../inventory/screens/StockSummaryScreen';
 import { LoginScreen } from '../access/screens/LoginScreen';
-import { LedgerForm, LedgerList } from '../books/screens';
+import { AuditTrailScreen, LedgerForm, LedgerList } from '../books/screens';
 import { SetupScreen } from '../access/screens/SetupScreen';
 import { CreateCompanyScreen } from '../companies/screens/CreateCompanyScreen';
 import { SelectCompanyScreen } from '../companies/screens/SelectCompanyScreen';
 import { DashboardScreen } from './screens/DashboardScreen';
 import { DayBook, VoucherEntry, VouchersHub, VoucherTypesScreen } from '../vouchers/screens';
+import {
+  BranchReportScreen,
+  CompanyOverviewScreen,
+  CostCentreReportScreen,
+  GstReconciliationScreen,
+  GstReportsScreen,
+  ReportsHubScreen,
+  TdsRegisterScreen,
+  VerificationScreen,
+  VoucherReportScreen,
+} from '../reports/screens';
 
 export type RouteGuard = 'none' | 'signIn' | 'company';
 
@@ -50,29 +61,29 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/voucher-type-create', title: 'Voucher Types', guard: 'company', screen: VoucherTypesScreen },
   { path: '/display-vouchers', title: 'Day Book', guard: 'company', screen: DayBook },
   { path: '/voucher-list', title: 'Day Book', guard: 'company', redirect: '/display-vouchers' },
-  { path: '/voucher-print', title: 'Voucher Report', guard: 'company', screen: undefined },
-  { path: '/display', title: 'Company Overview', guard: 'company', screen: undefined },
-  { path: '/reports', title: 'Reports', guard: 'company', screen: undefined },
+  { path: '/voucher-print', title: 'Voucher Report', guard: 'company', screen: VoucherReportScreen },
+  { path: '/display', title: 'Company Overview', guard: 'company', screen: CompanyOverviewScreen },
+  { path: '/reports', title: 'Reports', guard: 'company', screen: ReportsHubScreen },
   { path: '/ledger-statement', title: 'Ledger', guard: 'company', screen: undefined },
   { path: '/cash-book', title: 'Cash Book', guard: 'company', screen: undefined },
   { path: '/bank-book', title: 'Bank Book', guard: 'company', screen: undefined },
   { path: '/trial-balance', title: 'Trial Balance', guard: 'company', screen: undefined },
-  { path: '/tds-register', title: 'TDS Register', guard: 'company', screen: undefined },
+  { path: '/tds-register', title: 'TDS Register', guard: 'company', screen: TdsRegisterScreen },
   { path: '/balance-sheet', title: 'Balance Sheet', guard: 'company', screen: undefined },
   { path: '/profit-loss', title: 'Profit & Loss', guard: 'company', screen: undefined },
   { path: '/stock-summary', title: 'Stock Summary', guard: 'company', screen: StockSummaryScreen },
   { path: '/ratio-analysis', title: 'Ratio Analysis', guard: 'company', screen: undefined },
-  { path: '/analysis-verification', title: 'Analysis & Verification', guard: 'company', screen: undefined },
-  { path: '/audit-trail', title: 'Audit Trail', guard: 'company', screen: undefined },
+  { path: '/analysis-verification', title: 'Analysis & Verification', guard: 'company', screen: VerificationScreen },
+  { path: '/audit-trail', title: 'Audit Trail', guard: 'company', screen: AuditTrailScreen },
   { path: '/gst', title: 'Tax / GST Settings', guard: 'company', screen: GstSettingsScreen },
-  { path: '/gst-reports', title: 'GST Reports', guard: 'company', screen: undefined },
-  { path: '/gst-reconciliation', title: 'GST Reconciliation', guard: 'company', screen: undefined },
+  { path: '/gst-reports', title: 'GST Reports', guard: 'company', screen: GstReportsScreen },
+  { path: '/gst-reconciliation', title: 'GST Reconciliation', guard: 'company', screen: GstReconciliationScreen },
   { path: '/fixed-assets', title: 'Asset Register', guard: 'company', screen: undefined },
   { path: '/depreciation-run', title: 'Run Depreciation', guard: 'company', screen: undefined },
   { path: '/employees', title: 'Employees', guard: 'company', screen: undefined },
   { path: '/payroll-run', title: 'Payroll Run', guard: 'company', screen: undefined },
-  { path: '/cost-centre-report', title: 'Cost Centre Report', guard: 'company', screen: undefined },
-  { path: '/branch-report', title: 'Branch Report', guard: 'company', screen: undefined },
+  { path: '/cost-centre-report', title: 'Cost Centre Report', guard: 'company', screen: CostCentreReportScreen },
+  { path: '/branch-report', title: 'Branch Report', guard: 'company', screen: BranchReportScreen },
   { path: '/import-data', title: 'Import Data', guard: 'company', screen: undefined },
   { path: '/banking', title: 'Banking', guard: 'company', screen: undefined },
   { path: '/help', title: 'User Manual', guard: 'company', screen: undefined },
