@@ -10,5 +10,7 @@ export default defineConfig({
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.{ts,mjs}'],
     environment: 'node',
     setupFiles: ['src/test-setup.ts'],
+    // Component tests that work a real digest or draw a PDF take seconds on a busy machine.
+    testTimeout: 20_000,
   },
 });

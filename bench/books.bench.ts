@@ -1,11 +1,11 @@
-// The books engine on large companies: 1,000 ledgers and 1,000 / 20,000 / 100,000 vouchers.
+// The books engine on large companies: 1,000 ledgers and 1,000 / 20,000 / 100,000 / 150,000 vouchers.
 import type { Scenario } from './harness';
-import { configureStores, createMemoryStorage, writeGlobalText, writeScoped, type PersistentStorage } from '../src/store';
+import { atomically, configureStores, createMemoryStorage, writeGlobalText, writeScoped, type PersistentStorage } from '../src/store';
 import { selectTestCompany } from '../src/store/testing';
 import { cancelVoucher, ledgerBalances, ledgerStatement, postVoucher, type Ledger } from '../src/books';
 
 const LEDGERS = 1000;
-const SIZES = [1000, 20_000, 100_000];
+const SIZES = [1000, 20_000, 100_000, 150_000];
 const TYPES = ['Receipt', 'Payment', 'Journal', 'Sales', 'Contra'] as const;
 const GROUPS = ['Sundry Debtors', 'Sundry Creditors', 'Indirect Expenses', 'Sales Accounts', 'Bank Accounts', 'Duties & Taxes'];
 
@@ -114,7 +114,7 @@ function postOne(): void {
 
 function sizeScenarios(vouchers: number): Scenario[] {
   const label = `books: ${vouchers.toLocaleString('en-US')} vouchers, ${LEDGERS.toLocaleString('en-US')} ledgers`;
-  const large = vouchers === 100_000;
+  const large = vouchers >= 100_000;
   const mid = vouchers === 20_000;
   return [
     {
@@ -160,8 +160,8 @@ function sizeScenarios(vouchers: number): Scenario[] {
     {
       name: `${label}: posting one voucher`,
       run: postOne,
-      repeat: 7,
-      budgetMs: large ? 1500 : mid ? 300 : undefined,
+      repeat: 15,
+      budgetMs: large || mid ? 30 : undefined,
     },
     {
       name: `${label}: post one + all balances`,
@@ -170,18 +170,64 @@ function sizeScenarios(vouchers: number): Scenario[] {
         return ledgerBalances();
       },
       repeat: 7,
-      budgetMs: large ? 1500 : undefined,
+      budgetMs: large ? 60 : undefined,
     },
     {
-      // Rewrites the whole list (a voucher in the middle changes); no budget, shown for scale.
-      name: `${label}: cancelling one voucher`,
+      name: `${label}: cancelling one voucher (status, reversal, index in place)`,
       run: () => {
         const result = cancelVoucher(postedIds.shift() as string);
         if (!result.ok) throw new Error(result.error);
+        return ledgerBalances();
       },
       repeat: 5,
+      budgetMs: large ? 100 : undefined,
     },
+    ...(vouchers === 150_000
+      ? [
+          {
+            name: `${label}: 10,000 postings in one unit`,
+            run: () =>
+              atomically(() => {
+                for (let i = 0; i < 10_000; i++) postOne();
+              }),
+            repeat: 3,
+            budgetMs: 3000,
+          },
+        ]
+      : []),
   ];
 }
 
-export const scenarios = (): Scenario[] => SIZES.flatMap(sizeScenarios);
+// One posting at 100,000 vouchers may cost at most twice what it costs at 1,000.
+function medianPosting(vouchers: number): number {
+  build(vouchers);
+  const times: number[] = [];
+  for (let i = 0; i < 41; i++) {
+    const t0 = performance.now();
+    postOne();
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return times[20];
+}
+
+const growth: Scenario = {
+  name: 'books: posting at 100,000 vouchers ÷ posting at 1,000 (× 1 ms, budget 2)',
+  run: () => undefined,
+  repeat: 1,
+  budgetMs: 2,
+  setup: () => {
+    const small = medianPosting(1000);
+    const big = medianPosting(100_000);
+    growth.run = () => {
+      // The harness times `run`; report the ratio through a busy wait of that many milliseconds.
+      const until = performance.now() + big / small;
+      while (performance.now() < until) {
+        /* wait */
+      }
+    };
+    console.log(`  (posting: ${small.toFixed(2)} ms at 1,000, ${big.toFixed(2)} ms at 100,000)`);
+  },
+};
+
+export const scenarios = (): Scenario[] => [...SIZES.flatMap(sizeScenarios), growth];

@@ -122,3 +122,34 @@ export function collectPageErrors(page: Page): string[] {
   page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
   return errors;
 }
+
+/** Writes a per-company list straight into the durable store (a record per entry), then reloads so the app reads it. */
+export async function seedScoped(page: Page, name: string, value: unknown[]): Promise<void> {
+  await page.evaluate(
+    async ({ name, text }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const req = indexedDB.open('kestrun-store');
+        req.onsuccess = () => resolve(req.result);
+        req.onerror = () => reject(req.error);
+      });
+      const company = await new Promise<string>((resolve, reject) => {
+        const req = db.transaction('values').objectStore('values').get('createdCompany');
+        req.onsuccess = () => resolve(String(req.result));
+        req.onerror = () => reject(req.error);
+      });
+      const id = (JSON.parse(company) as { id: string }).id;
+      await new Promise<void>((resolve, reject) => {
+        const key = `${name}::${id}`;
+        const tx = db.transaction(['values', 'records'], 'readwrite');
+        tx.objectStore('values').put({ list: 1 }, key);
+        tx.objectStore('records').delete(IDBKeyRange.bound([key, -Infinity], [key, Infinity]));
+        (JSON.parse(text) as unknown[]).forEach((record, i) => tx.objectStore('records').put(JSON.stringify(record), [key, i]));
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { name, text: JSON.stringify(value) },
+  );
+  await page.reload();
+}

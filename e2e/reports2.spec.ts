@@ -2,35 +2,7 @@
 // invoices; a portal CSV matched against the books; the hub's cards; the audit trail searched.
 import { readFileSync } from 'node:fs';
 import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors, openAsNewCompany, openPath } from './helpers';
-
-/** Writes a per-company list straight into the durable store, then reloads so the app reads it. */
-async function seedScoped(page: Page, name: string, value: unknown): Promise<void> {
-  await page.evaluate(
-    async ({ name, text }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open('kestrun-store', 1);
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      const company = await new Promise<string>((resolve, reject) => {
-        const req = db.transaction('values').objectStore('values').get('createdCompany');
-        req.onsuccess = () => resolve(String(req.result));
-        req.onerror = () => reject(req.error);
-      });
-      const id = (JSON.parse(company) as { id: string }).id;
-      await new Promise<void>((resolve, reject) => {
-        const tx = db.transaction('values', 'readwrite');
-        tx.objectStore('values').put(text, `${name}::${id}`);
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    { name, text: JSON.stringify(value) },
-  );
-  await page.reload();
-}
+import { collectPageErrors, openAsNewCompany, openPath, seedScoped } from './helpers';
 
 const today = new Date().toISOString().slice(0, 10);
 

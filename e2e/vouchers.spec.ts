@@ -1,38 +1,7 @@
 // Voucher entry and the day book in the browser: a receipt with TDS settling a customer's only
 // open invoice, its attachment, a refused cancel for Staff, and the cancel by reversal.
 import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors, openAsNewCompany, openPath } from './helpers';
-
-/** Writes a per-company list straight into the durable store (a record per entry), then reloads so the app reads it. */
-async function seedScoped(page: Page, name: string, value: unknown[]): Promise<void> {
-  await page.evaluate(
-    async ({ name, text }) => {
-      const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const req = indexedDB.open('kestrun-store');
-        req.onsuccess = () => resolve(req.result);
-        req.onerror = () => reject(req.error);
-      });
-      const company = await new Promise<string>((resolve, reject) => {
-        const req = db.transaction('values').objectStore('values').get('createdCompany');
-        req.onsuccess = () => resolve(String(req.result));
-        req.onerror = () => reject(req.error);
-      });
-      const id = (JSON.parse(company) as { id: string }).id;
-      await new Promise<void>((resolve, reject) => {
-        const key = `${name}::${id}`;
-        const tx = db.transaction(['values', 'records'], 'readwrite');
-        tx.objectStore('values').put({ list: 1 }, key);
-        tx.objectStore('records').delete(IDBKeyRange.bound([key, -Infinity], [key, Infinity]));
-        (JSON.parse(text) as unknown[]).forEach((record, i) => tx.objectStore('records').put(JSON.stringify(record), [key, i]));
-        tx.oncomplete = () => resolve();
-        tx.onerror = () => reject(tx.error);
-      });
-      db.close();
-    },
-    { name, text: JSON.stringify(value) },
-  );
-  await page.reload();
-}
+import { collectPageErrors, openAsNewCompany, openPath, seedScoped } from './helpers';
 
 async function setRole(page: Page, role: 'Admin' | 'Staff'): Promise<void> {
   await page.evaluate((r) => {

@@ -3,7 +3,7 @@
 // balance looks only at its own ledger's lines instead of walking every voucher. The books'
 // own writes keep it in step in place; any other change of the list rebuilds it.
 import type { Company } from '../companies/types';
-import { appendGlobalRecord, derivedFromKey, derivedFromText, readGlobalList, rememberDerived, writeGlobal } from '../store';
+import { appendGlobalRecord, derivedFromKey, derivedFromText, readGlobalList, rememberDerived, replaceGlobalRecord, writeGlobal } from '../store';
 import { parseAmount } from './amount';
 import type { Ledger, Voucher } from './types';
 
@@ -54,7 +54,8 @@ function storedRecords<T>(key: string): readonly T[] {
 export function ledgerState(): LedgerState {
   const key = keyFor('ledgers');
   return derivedFromKey(LEDGER_TAG, key, () => {
-    const list = storedRecords<Ledger>(key);
+    // A copy: the store grows its own list in place.
+    const list = storedRecords<Ledger>(key).slice();
     const byId = new Map<unknown, Ledger>();
     for (const ledger of list) if (!byId.has(ledger.id)) byId.set(ledger.id, ledger);
     return { list, byId };
@@ -133,28 +134,23 @@ export function appendStoredVoucher(voucher: Voucher): Voucher {
 }
 
 /**
- * Replaces some vouchers (a cancellation's changed status) and appends others (its reversal),
- * keeping the movements in step in place: a replaced voucher's lines keep their amounts, so
+ * Replaces one voucher (a cancellation's changed status) and appends others (its reversal),
+ * keeping the movements in step in place: the replaced voucher's lines keep their amounts, so
  * only the voucher they point at changes.
  */
-export function replaceStoredVouchers(replaced: ReadonlyMap<string, Voucher>, appended: readonly Voucher[] = []): void {
+export function replaceStoredVoucher(index: number, voucher: Voucher, appended: readonly Voucher[] = []): void {
   const state = voucherState();
   const key = keyFor('vouchers');
-  const next = state.list.map((v) => replaced.get(v.id) ?? v);
-  next.push(...appended);
-  writeGlobal(key, next);
-  // The stored list is in the order written, so a replaced voucher keeps its index.
+  const old = state.list[index];
+  const fresh = replaceGlobalRecord(key, index, voucher);
+  const added = appended.map((v) => appendGlobalRecord(key, v));
   const list = readGlobalList<Voucher>(key) ?? [];
-  state.list.forEach((old, i) => {
-    const fresh = list[i];
-    if (!replaced.has(old.id) || !fresh || fresh === old) return;
-    for (const ledgerId of ledgersOf(old)) {
-      const m = state.moves.get(ledgerId);
-      if (!m) continue;
-      for (let k = 0; k < m.vouchers.length; k++) if (m.vouchers[k] === old) m.vouchers[k] = fresh;
-    }
-  });
-  for (const v of list.slice(list.length - appended.length)) addMovements(state.moves, v);
+  for (const ledgerId of ledgersOf(old)) {
+    const m = state.moves.get(ledgerId);
+    if (!m) continue;
+    for (let k = 0; k < m.vouchers.length; k++) if (m.vouchers[k] === old) m.vouchers[k] = fresh;
+  }
+  for (const v of added) if (isRecord(v)) addMovements(state.moves, v);
   rememberDerived(VOUCHER_TAG, key, { ...state, list });
 }
 

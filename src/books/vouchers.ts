@@ -1,9 +1,9 @@
 // Posting, cancelling and deleting vouchers.
-import { atomically, logAudit, newId } from '../store';
+import { atomically, derivedFromKey, logAudit, newId } from '../store';
 import { parseAmount } from './amount';
 import { deleteVoucherAttachment } from './attachments';
 import { removeVoucherAllocations } from './bills';
-import { appendStoredVoucher, companyView, ledgerState, removeStoredVoucher, replaceStoredVouchers, storeVouchers, voucherState } from './bookState';
+import { appendStoredVoucher, companyView, keyFor, ledgerState, removeStoredVoucher, replaceStoredVoucher, storeVouchers, voucherState } from './bookState';
 import { isIsoDate } from './dates';
 import { isDateOpen } from './financialYear';
 import { fail, ok, type Result } from './result';
@@ -17,7 +17,8 @@ const ROUNDING_SLACK = 1e-9;
 /** The current company's vouchers in posting order. Shared with the cache: do not change them. */
 export function readVouchers(): readonly Voucher[] {
   ensureCompanyUpgraded();
-  return voucherState().list;
+  // The store grows its list in place; callers get a list that stays as it was when read.
+  return derivedFromKey('books.voucherList', keyFor('vouchers'), () => voucherState().list.slice());
 }
 
 /** Replaces the whole voucher list (for the few writers that change stored vouchers, such as the cheque register). */
@@ -144,7 +145,7 @@ export function cancelVoucher(voucherId: string, options: { date?: string; narra
   } as Voucher;
 
   return atomically(() => {
-    replaceStoredVouchers(new Map([[voucher.id, { ...voucher, status: 'cancelled', reversedBy: reversal.id }]]), [reversal]);
+    replaceStoredVoucher(at, { ...voucher, status: 'cancelled', reversedBy: reversal.id }, [reversal]);
     removeVoucherAllocations(voucher.id);
     logAudit('Voucher', 'cancelled', withRef(voucher.voucherType, voucher.refNo));
     return ok({ voucherId: reversal.id });

@@ -70,8 +70,9 @@ const isMovement = (m: unknown): m is StockMovement => isRecord(m) && typeof m.i
 export function readStockMovements(): readonly StockMovement[] {
   const key = scopedKey(MOVEMENTS);
   return derivedFromKey(MOVEMENTS_TAG, key, () => {
+    // A copy (or a filtered one): the store grows its own list in place.
     const list = readGlobalList<unknown>(key) ?? [];
-    return list.every(isMovement) ? list : list.filter(isMovement);
+    return list.every(isMovement) ? list.slice() : list.filter(isMovement);
   });
 }
 

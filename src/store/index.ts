@@ -17,6 +17,7 @@ export {
   readGlobalList,
   readGlobalText,
   appendGlobalRecord,
+  replaceGlobalRecord,
   prependGlobalRecord,
   storeVersion,
   registerSequenceSource,

@@ -73,6 +73,12 @@ export function appendGlobalRecord<T>(key: string, record: T): T {
   return persistentStorage().appendRecord(key, record) as T;
 }
 
+/** Replaces the record at an index of a list and returns the stored (frozen) copy. */
+export function replaceGlobalRecord<T>(key: string, index: number, record: T): T {
+  noted(key);
+  return persistentStorage().replaceRecord(key, index, record) as T;
+}
+
 /** Adds one record at the front of a list, keeping at most `limit` records (the oldest go). */
 export function prependGlobalRecord<T>(key: string, record: T, limit?: number): T {
   noted(key);
@@ -90,7 +96,10 @@ export function removeGlobal(key: string): void {
 }
 
 // A unit of work that fails puts each key back through here.
-setRestorer((key, snapshot) => persistentStorage().restore(key, snapshot as Snapshot));
+setRestorer(
+  (key, snapshot) => persistentStorage().restore(key, snapshot as Snapshot),
+  (key, snapshot) => persistentStorage().release(key, snapshot as Snapshot),
+);
 
 export function globalKeys(): string[] {
   return persistentStorage().keys();

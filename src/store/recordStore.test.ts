@@ -61,6 +61,7 @@ describe('lists kept record by record', () => {
       fc.record({ kind: fc.constant('remove' as const), at: fc.nat() }),
       fc.record({ kind: fc.constant('insert' as const), at: fc.nat(), v: fc.integer() }),
       fc.record({ kind: fc.constant('replace' as const), at: fc.nat(), v: fc.integer() }),
+      fc.record({ kind: fc.constant('replaceAt' as const), at: fc.nat(), v: fc.integer() }),
       fc.record({ kind: fc.constant('shuffle' as const), seed: fc.nat() }),
       fc.record({ kind: fc.constant('text' as const) }),
       fc.record({ kind: fc.constant('restore' as const) }),
@@ -79,6 +80,11 @@ describe('lists kept record by record', () => {
           } else if (e.kind === 'prepend') {
             store.prependRecord('k', { v: e.v }, e.limit);
             model = [{ v: e.v }, ...model].slice(0, Math.max(1, e.limit));
+          } else if (e.kind === 'replaceAt') {
+            if (list.length) {
+              store.replaceRecord('k', e.at % list.length, { v: e.v });
+              model = model.map((r, i) => (i === e.at % list.length ? { v: e.v } : r));
+            }
           } else if (e.kind === 'text') {
             store.setItem('k', JSON.stringify(model));
           } else if (e.kind === 'restore') {

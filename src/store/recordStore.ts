@@ -11,11 +11,24 @@ export type RecordOp =
   | { t: 'clear'; key: string };
 
 type TextEntry = { kind: 'text'; text: string; version: number };
-type ListEntry = { kind: 'list'; records: readonly unknown[]; pos: readonly number[]; sizes: readonly number[]; version: number };
+// A list's arrays change in place in three ways only: a record added at the end, a record
+// replaced at an index, a record added at the front with the last ones dropped. Any other change
+// makes new arrays. Snapshots taken meanwhile keep what those in-place changes replaced or
+// dropped, so a unit of work can put the list back exactly.
+type ListEntry = { kind: 'list'; records: unknown[]; pos: number[]; sizes: number[]; version: number };
 type Entry = TextEntry | ListEntry;
 
 /** What a unit of work keeps of a key, to put it back. */
-export type Snapshot = { entry: Entry | undefined };
+export type Snapshot = {
+  entry: Entry | undefined;
+  version: number;
+  /** The list's length when taken. */
+  length: number;
+  /** Records added in place at the front since, which shift the original indices. */
+  front: number;
+  /** Original records changed or dropped in place since, by original index: what they were. */
+  replaced: Map<number, { record: unknown; size: number; pos: number }>;
+};
 
 export type DamagedRecord = { key: string; pos: number; text: string };
 
@@ -25,12 +38,16 @@ export type RecordStore = KeyValueStorage & {
   writeList(key: string, records: readonly unknown[]): void;
   /** Adds one record at the end and returns the stored (frozen) copy. */
   appendRecord(key: string, record: unknown): unknown;
+  /** Replaces the record at an index and returns the stored (frozen) copy. */
+  replaceRecord(key: string, index: number, record: unknown): unknown;
   /** Adds one record at the front, dropping the last ones beyond `limit`. */
   prependRecord(key: string, record: unknown, limit?: number): unknown;
   /** Changes whenever the key's value changes. */
   version(key: string): number;
   snapshot(key: string): Snapshot;
   restore(key: string, snapshot: Snapshot): void;
+  /** The snapshot is no longer needed (its unit ended). */
+  release(key: string, snapshot: Snapshot): void;
   /** Refuses every later write with this message (the books moved to another window). */
   freeze(message: string): void;
   /** Bytes of stored text, counted as UTF-16. */
@@ -183,6 +200,16 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
     const prev = old.records;
     const n = prev.length;
     const m = next.length;
+    // Records changed where they stand and new ones at the end: done in place.
+    if (m >= n) {
+      let changed = 0;
+      for (let i = 0; i < n; i++) if (prev[i] !== next[i]) changed++;
+      if (changed === 0 && m === n) return;
+      if (changed + (m - n) < Math.max(1, m / 2)) {
+        updateInPlace(key, old, next);
+        return;
+      }
+    }
     const ops: RecordOp[] = [];
     const plans: Plan[] = [];
 
@@ -289,6 +316,76 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
     sink(ops);
   }
 
+  const openSnapshots = new Map<string, Set<Snapshot>>();
+
+  /** Before the record at `index` is replaced or dropped in place. */
+  function noteReplaced(key: string, index: number, entry: ListEntry) {
+    const open = openSnapshots.get(key);
+    if (!open) return;
+    for (const snap of open) {
+      const original = index - snap.front;
+      if (snap.entry === entry && original >= 0 && original < snap.length && !snap.replaced.has(original)) {
+        snap.replaced.set(original, { record: entry.records[index], size: entry.sizes[index], pos: entry.pos[index] });
+      }
+    }
+  }
+
+  function noteFront(key: string, entry: ListEntry) {
+    const open = openSnapshots.get(key);
+    if (!open) return;
+    for (const snap of open) if (snap.entry === entry) snap.front += 1;
+  }
+
+  function updateInPlace(key: string, entry: ListEntry, next: readonly unknown[]) {
+    const n = entry.records.length;
+    const ops: RecordOp[] = [];
+    const changes: { index: number; value: unknown; size: number }[] = [];
+    let delta = 0;
+    for (let i = 0; i < n; i++) {
+      if (entry.records[i] === next[i]) continue;
+      const s = stored(next[i]);
+      const size = s.text.length * 2;
+      delta += size - entry.sizes[i];
+      changes.push({ index: i, value: s.value, size });
+      ops.push({ t: 'record', key, pos: entry.pos[i], text: s.text });
+    }
+    const tail = next.slice(n).map(stored);
+    const last = n > 0 ? entry.pos[n - 1] : -1;
+    tail.forEach((s, j) => {
+      delta += s.text.length * 2;
+      ops.push({ t: 'record', key, pos: last + 1 + j, text: s.text });
+    });
+    guard(delta);
+    for (const c of changes) {
+      noteReplaced(key, c.index, entry);
+      entry.records[c.index] = c.value;
+      entry.sizes[c.index] = c.size;
+    }
+    tail.forEach((s, j) => {
+      entry.records.push(s.value);
+      entry.pos.push(last + 1 + j);
+      entry.sizes.push(s.text.length * 2);
+    });
+    entry.version = ++clock;
+    used += delta;
+    sink(ops);
+  }
+
+  function replaceRecord(key: string, index: number, record: unknown): unknown {
+    const entry = entries.get(key);
+    if (!entry || entry.kind !== 'list' || !(index >= 0 && index < entry.records.length)) throw new RangeError(`No record ${index} in ${key}`);
+    const s = stored(record);
+    const size = s.text.length * 2;
+    guard(size - entry.sizes[index]);
+    noteReplaced(key, index, entry);
+    used += size - entry.sizes[index];
+    entry.records[index] = s.value;
+    entry.sizes[index] = size;
+    entry.version = ++clock;
+    sink([{ t: 'record', key, pos: entry.pos[index], text: s.text }]);
+    return s.value;
+  }
+
   function appendRecord(key: string, record: unknown): unknown {
     const old = entries.get(key);
     if (!old || old.kind !== 'list' || old.records.length === 0) {
@@ -299,13 +396,10 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
     const size = s.text.length * 2;
     guard(size);
     const p = old.pos[old.pos.length - 1] + 1;
-    entries.set(key, {
-      kind: 'list',
-      records: [...old.records, s.value],
-      pos: [...old.pos, p],
-      sizes: [...old.sizes, size],
-      version: ++clock,
-    });
+    old.records.push(s.value);
+    old.pos.push(p);
+    old.sizes.push(size);
+    old.version = ++clock;
     used += size;
     sink([{ t: 'record', key, pos: p, text: s.text }]);
     return s.value;
@@ -325,55 +419,108 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
     guard(size - dropped);
     const p = old.pos[0] - 1;
     const ops: RecordOp[] = [];
-    for (let i = keep; i < old.pos.length; i++) ops.push({ t: 'record', key, pos: old.pos[i], text: null });
+    for (let i = old.records.length - 1; i >= keep; i--) {
+      noteReplaced(key, i, old);
+      ops.push({ t: 'record', key, pos: old.pos[i], text: null });
+    }
+    old.records.length = keep;
+    old.pos.length = keep;
+    old.sizes.length = keep;
+    noteFront(key, old);
+    old.records.unshift(s.value);
+    old.pos.unshift(p);
+    old.sizes.unshift(size);
+    old.version = ++clock;
     ops.push({ t: 'record', key, pos: p, text: s.text });
-    entries.set(key, {
-      kind: 'list',
-      records: [s.value, ...old.records.slice(0, keep)],
-      pos: [p, ...old.pos.slice(0, keep)],
-      sizes: [size, ...old.sizes.slice(0, keep)],
-      version: ++clock,
-    });
     used += size - dropped;
     sink(ops);
     return s.value;
   }
 
+  /** The list as it was when the snapshot was taken. */
+  function listAsTaken(snap: Snapshot): { records: unknown[]; pos: number[]; sizes: number[] } {
+    const was = snap.entry as ListEntry;
+    const records: unknown[] = [];
+    const pos: number[] = [];
+    const sizes: number[] = [];
+    for (let i = 0; i < snap.length; i++) {
+      const old = snap.replaced.get(i);
+      if (old) {
+        records.push(old.record);
+        pos.push(old.pos);
+        sizes.push(old.size);
+      } else {
+        records.push(was.records[i + snap.front]);
+        pos.push(was.pos[i + snap.front]);
+        sizes.push(was.sizes[i + snap.front]);
+      }
+    }
+    return { records, pos, sizes };
+  }
+
   function restore(key: string, snapshot: Snapshot) {
     const now = entries.get(key);
     const was = snapshot.entry;
-    if (now === was) return;
+    if (now === was && (now === undefined || now.version === snapshot.version)) return;
     const ops: RecordOp[] = [];
+    const sizeBefore = entrySize(key, now);
     if (!was) {
       if (now?.kind === 'list') ops.push({ t: 'clear', key });
       ops.push({ t: 'value', key, value: null });
       entries.delete(key);
+      clock++;
     } else if (was.kind === 'text') {
       if (now?.kind === 'list') ops.push({ t: 'clear', key });
       ops.push({ t: 'value', key, value: was.text });
       entries.set(key, { ...was, version: ++clock });
     } else {
+      const back = listAsTaken(snapshot);
       if (now?.kind === 'list') {
         // Put back what differs by position: records the unit added go, changed ones return.
         const before = new Map<number, number>();
-        was.pos.forEach((p, i) => before.set(p, i));
+        back.pos.forEach((p, i) => before.set(p, i));
         now.pos.forEach((p, i) => {
           const at = before.get(p);
           if (at === undefined) ops.push({ t: 'record', key, pos: p, text: null });
-          else if (was.records[at] !== now.records[i]) ops.push({ t: 'record', key, pos: p, text: recordText(was.records[at]) });
+          else if (back.records[at] !== now.records[i]) ops.push({ t: 'record', key, pos: p, text: recordText(back.records[at]) });
         });
         const present = new Set(now.pos);
-        was.pos.forEach((p, i) => {
-          if (!present.has(p)) ops.push({ t: 'record', key, pos: p, text: recordText(was.records[i]) });
+        back.pos.forEach((p, i) => {
+          if (!present.has(p)) ops.push({ t: 'record', key, pos: p, text: recordText(back.records[i]) });
         });
       } else {
+        if (now) ops.push({ t: 'value', key, value: null });
         ops.push({ t: 'list', key });
-        was.pos.forEach((p, i) => ops.push({ t: 'record', key, pos: p, text: recordText(was.records[i]) }));
+        back.pos.forEach((p, i) => ops.push({ t: 'record', key, pos: p, text: recordText(back.records[i]) }));
       }
-      entries.set(key, { ...was, version: ++clock });
+      entries.set(key, { kind: 'list', ...back, version: ++clock });
     }
-    used += entrySize(key, was) - entrySize(key, now);
+    used += entrySize(key, entries.get(key)) - sizeBefore;
     sink(ops);
+  }
+
+  function snapshot(key: string): Snapshot {
+    const entry = entries.get(key);
+    const snap: Snapshot = {
+      entry,
+      version: entry?.version ?? 0,
+      length: entry?.kind === 'list' ? entry.records.length : 0,
+      front: 0,
+      replaced: new Map(),
+    };
+    if (entry?.kind === 'list') {
+      const open = openSnapshots.get(key) ?? new Set<Snapshot>();
+      open.add(snap);
+      openSnapshots.set(key, open);
+    }
+    return snap;
+  }
+
+  function release(key: string, snap: Snapshot) {
+    const open = openSnapshots.get(key);
+    if (!open) return;
+    open.delete(snap);
+    if (open.size === 0) openSnapshots.delete(key);
   }
 
   return {
@@ -396,10 +543,12 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
     },
     writeList,
     appendRecord,
+    replaceRecord,
     prependRecord,
     version: (key) => entries.get(key)?.version ?? 0,
-    snapshot: (key) => ({ entry: entries.get(key) }),
+    snapshot,
     restore,
+    release,
     freeze(message) {
       frozenMessage = message;
     },

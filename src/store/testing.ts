@@ -38,6 +38,7 @@ export function refusingWritesTo(store: PersistentStorage, refused: string): Per
     removeItem: (key) => (check(key), store.removeItem(key)),
     writeList: (key, records) => (check(key), store.writeList(key, records)),
     appendRecord: (key, record) => (check(key), store.appendRecord(key, record)),
+    replaceRecord: (key, index, record) => (check(key), store.replaceRecord(key, index, record)),
     prependRecord: (key, record, limit) => (check(key), store.prependRecord(key, record, limit)),
   };
 }

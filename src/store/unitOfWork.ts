@@ -20,10 +20,16 @@ export function noteBeforeWrite(key: string, read: () => unknown): void {
 }
 
 let restore: Restorer = () => undefined;
+let release: Restorer = () => undefined;
 
-/** Installed by the store: how to put a key's earlier state back. */
-export function setRestorer(next: Restorer): void {
+/** Installed by the store: how to put a key's earlier state back, and how to let go of it. */
+export function setRestorer(next: Restorer, letGo: Restorer): void {
   restore = next;
+  release = letGo;
+}
+
+function releaseAll(prior: Map<string, unknown>) {
+  for (const [key, snapshot] of prior) release(key, snapshot);
 }
 
 export function inUnitOfWork(): boolean {
@@ -47,14 +53,24 @@ export function atomically<T>(work: () => T): T {
   } catch (error) {
     stack.pop();
     rollBack(unit);
+    releaseAll(unit.prior);
     throw error;
   }
   stack.pop();
   if (isFailure(result)) {
     rollBack(unit);
+    releaseAll(unit.prior);
     return result;
   }
   const outer = stack[stack.length - 1];
-  if (outer) for (const [key, snapshot] of unit.prior) if (!outer.prior.has(key)) outer.prior.set(key, snapshot);
+  if (!outer) {
+    releaseAll(unit.prior);
+    return result;
+  }
+  // The outer unit keeps the earliest state of each key.
+  for (const [key, snapshot] of unit.prior) {
+    if (outer.prior.has(key)) release(key, snapshot);
+    else outer.prior.set(key, snapshot);
+  }
   return result;
 }
