@@ -198,7 +198,7 @@ function ImportCard<T>({
 
 export function ImportDataScreen() {
   const company = currentCompany();
-  const [banks] = useState(bankLedgers);
+  const [banks, setBanks] = useState(bankLedgers);
   const [ledgerId, setLedgerId] = useState(() => banks[0]?.id ?? '');
   // One pending preview at a time; its kind and plan always belong together.
   const [pending, setPending] = useState<Pending<never> | null>(null);
@@ -211,8 +211,15 @@ export function ImportDataScreen() {
     if (!pending) return;
     const outcome = pending.kind.run(pending.plan);
     setPending(null);
-    if (!outcome.ok) showToast(outcome.error, { type: 'error' });
-    else showToast(outcome.message, { type: 'success' });
+    if (!outcome.ok) {
+      showToast(outcome.error, { type: 'error' });
+      return;
+    }
+    showToast(outcome.message, { type: 'success' });
+    // A ledger import may have brought the first bank account.
+    const nextBanks = bankLedgers();
+    setBanks(nextBanks);
+    if (!nextBanks.some((b) => b.id === ledgerId)) setLedgerId(nextBanks[0]?.id ?? '');
   }
 
   return (

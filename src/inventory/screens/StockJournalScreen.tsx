@@ -2,6 +2,7 @@
 import { useState, type FormEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { Button, Card, NumberField, PageHeader, showToast, TextField } from '../../shell/widgets';
+import { readStockItems } from '../stock';
 import { emptyStockJournal, saveStockJournal, type InventoryVoucher } from '../stockJournal';
 import './inventory.css';
 import './stockJournal.css';
@@ -11,6 +12,7 @@ type Side = 'source' | 'destination';
 export function StockJournalScreen() {
   const navigate = useNavigate();
   const [form, setForm] = useState<InventoryVoucher>(() => emptyStockJournal());
+  const [names] = useState(() => [...new Set(readStockItems().map((i) => i.name))]);
   const set = (field: keyof InventoryVoucher) => (e: { target: { value: string } }) => setForm((f) => ({ ...f, [field]: e.target.value }));
 
   function submit(event: FormEvent<HTMLFormElement>) {
@@ -32,7 +34,7 @@ export function StockJournalScreen() {
       <section aria-label={heading}>
         <h2 className="kb-stock-journal-heading">{heading}</h2>
         <div className="kb-stock-journal">
-          <TextField label="Item" value={form[item]} onChange={set(item)} />
+          <TextField label="Item" list="journal-item-suggestions" value={form[item]} onChange={set(item)} />
           <NumberField label="Quantity" value={form[qty]} onChange={set(qty)} />
           <NumberField label="Rate" value={form[rate]} onChange={set(rate)} />
         </div>
@@ -50,6 +52,11 @@ export function StockJournalScreen() {
           </div>
           {side('source', 'Source (consumed)')}
           {side('destination', 'Destination (produced)')}
+          <datalist id="journal-item-suggestions">
+            {names.map((n) => (
+              <option key={n} value={n} />
+            ))}
+          </datalist>
           <div className="kb-inventory-actions">
             <Button type="submit">Save stock journal</Button>
             <Button variant="secondary" onClick={() => navigate('/inventory')}>
