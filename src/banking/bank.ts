@@ -167,6 +167,21 @@ export type Suggestion = { voucherId: string; date: string; voucherType: string;
 type Candidate = Suggestion & { day: number };
 
 const cents = (amount: number) => Math.round(amount * 100);
+// Side and amount in paise as one number: money in on odd keys, money out on even ones.
+const amountKey = (paise: number, moneyIn: boolean) => paise * 2 + (moneyIn ? 1 : 0);
+
+/** Statement and voucher dates repeat a great deal; each text is read once per call. */
+function dayReader(): (text: string) => number | null {
+  const seen = new Map<string, number | null>();
+  return (text) => {
+    let day = seen.get(text);
+    if (day === undefined) {
+      day = statementDay(text);
+      seen.set(text, day);
+    }
+    return day;
+  };
+}
 
 /**
  * For each unticked line of the ledger, the posted vouchers on that ledger of the same amount on
@@ -174,50 +189,71 @@ const cents = (amount: number) => Math.round(amount * 100);
  * days. Vouchers already matched to a line are not offered again.
  */
 export function reconciliationSuggestions(ledgerId: string, lines: readonly BankStatementLine[], vouchers: readonly Voucher[] = readVouchers()): Map<string, Suggestion[]> {
+  const out = new Map<string, Suggestion[]>();
   const taken = new Set<string>();
-  for (const l of lines) if (l.matchedVoucherId) taken.add(l.matchedVoucherId);
-  // Side and amount in paise → candidates; neighbouring paise too, for the books' tolerance.
-  const byAmount = new Map<string, Candidate[]>();
+  let open = 0;
+  for (const l of lines) {
+    if (l.matchedVoucherId) taken.add(l.matchedVoucherId);
+    if (l.ledgerId === ledgerId && !l.reconciled) open++;
+  }
+  if (open === 0) return out;
+  const dayOf = dayReader();
+  const byAmount = new Map<number, Candidate[]>();
   for (const v of vouchers) {
     if (v.status !== 'posted' || v.reversalOf || taken.has(v.id)) continue;
-    const day = statementDay(v.date);
-    if (day === null) continue;
     let debit = 0;
     let credit = 0;
+    let touches = false;
     for (const e of v.entries) {
       if (e.ledgerId !== ledgerId) continue;
+      touches = true;
       debit += parseAmount(e.debit);
       credit += parseAmount(e.credit);
     }
+    if (!touches) continue;
     const net = debit - credit;
     if (Math.abs(net) <= BALANCE_TOLERANCE) continue;
-    const side = net > 0 ? 'in' : 'out';
+    const day = dayOf(v.date);
+    if (day === null) continue;
     const amount = Math.abs(net);
-    const key = `${side}:${cents(amount)}`;
-    const list = byAmount.get(key);
+    const key = amountKey(cents(amount), net > 0);
     const candidate: Candidate = { voucherId: v.id, date: v.date, voucherType: v.voucherType, voucherNo: v.voucherNo, narration: v.narration, amount, day };
+    const list = byAmount.get(key);
     if (list) list.push(candidate);
     else byAmount.set(key, [candidate]);
   }
-  const out = new Map<string, Suggestion[]>();
   if (byAmount.size === 0) return out;
+  // Each list by date, so a line looks only at its own week.
+  for (const list of byAmount.values()) if (list.length > 1) list.sort((a, b) => a.day - b.day);
   for (const l of lines) {
     if (l.ledgerId !== ledgerId || l.reconciled) continue;
     const net = parseAmount(l.credit) - parseAmount(l.debit);
     if (Math.abs(net) <= BALANCE_TOLERANCE) continue;
-    const day = statementDay(l.date);
-    if (day === null) continue;
     const amount = Math.abs(net);
-    const side = net > 0 ? 'in' : 'out';
-    const found: Suggestion[] = [];
-    for (const c of [cents(amount) - 1, cents(amount), cents(amount) + 1]) {
-      for (const cand of byAmount.get(`${side}:${c}`) ?? []) {
-        if (Math.abs(cand.amount - amount) > BALANCE_TOLERANCE || Math.abs(cand.day - day) > MATCH_DAYS) continue;
-        const { day: _day, ...suggestion } = cand;
-        found.push(suggestion);
+    const paise = cents(amount);
+    const moneyIn = net > 0;
+    let day: number | null | undefined;
+    let found: Suggestion[] | undefined;
+    // Neighbouring paise too, for the books' tolerance.
+    for (let p = paise - 1; p <= paise + 1; p++) {
+      const list = byAmount.get(amountKey(p, moneyIn));
+      if (!list) continue;
+      if (day === undefined) day = dayOf(l.date);
+      if (day === null) break;
+      let lo = 0;
+      let hi = list.length;
+      while (lo < hi) {
+        const mid = (lo + hi) >> 1;
+        if (list[mid].day < day - MATCH_DAYS) lo = mid + 1;
+        else hi = mid;
+      }
+      for (let k = lo; k < list.length && list[k].day <= day + MATCH_DAYS; k++) {
+        const cand = list[k];
+        if (Math.abs(cand.amount - amount) > BALANCE_TOLERANCE) continue;
+        (found ??= []).push({ voucherId: cand.voucherId, date: cand.date, voucherType: cand.voucherType, voucherNo: cand.voucherNo, narration: cand.narration, amount: cand.amount });
       }
     }
-    if (found.length > 0) out.set(l.id, found);
+    if (found) out.set(l.id, found);
   }
   return out;
 }
