@@ -23,7 +23,7 @@ test('import ledgers, stock and a statement, reconcile, clear a cheque, move and
   await expect(page.getByText('Create a ledger under "Bank Accounts" first.')).toBeVisible();
   await chooseCsv(page, 'ledgers', 'ledgers.csv', 'Name,Group,Opening Balance\r\n"Sharma, Gupta & Co",Sundry Debtors,"1,250.00"\r\nHDFC Bank,Bank Accounts,"10,000"\r\n,Sundry Debtors,5\r\n');
   let preview = page.getByRole('dialog', { name: 'Import ledgers?' });
-  await expect(preview).toContainText('2 ledgers will be imported; 1 rows will be skipped.');
+  await expect(preview).toContainText('2 ledgers will be imported; 1 row will be skipped.');
   await expect(preview.getByRole('row', { name: /Sharma/ }).getByRole('cell')).toHaveText(['Sharma, Gupta & Co', 'Sundry Debtors', '1250']);
   await expect(preview.getByText('Line 4: no name')).toBeVisible();
   await preview.getByRole('button', { name: 'Cancel' }).click();

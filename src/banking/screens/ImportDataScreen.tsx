@@ -86,6 +86,15 @@ const reasonText: Record<SkippedRow['reason'], string> = {
   duplicate: 'already imported',
 };
 
+function readText(file: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(typeof reader.result === 'string' ? reader.result : '');
+    reader.onerror = () => reject(reader.error ?? new Error('unreadable'));
+    reader.readAsText(file);
+  });
+}
+
 type Pending<T> = { kind: ImportKind<T>; plan: ImportPlan<T> };
 
 function Preview<T>({ pending, onImport, onCancel }: { pending: Pending<T>; onImport: () => void; onCancel: () => void }) {
@@ -107,7 +116,7 @@ function Preview<T>({ pending, onImport, onCancel }: { pending: Pending<T>; onIm
     >
       <p className="kb-import-summary">
         {plan.records.length} {kind.noun} will be imported
-        {plan.skipped.length > 0 ? `; ${plan.skipped.length} rows will be skipped` : ''}.
+        {plan.skipped.length > 0 ? `; ${plan.skipped.length} ${plan.skipped.length === 1 ? 'row' : 'rows'} will be skipped` : ''}.
         {plan.records.length > PREVIEW_ROWS ? ` The first ${PREVIEW_ROWS} as they will be stored:` : ''}
       </p>
       <DataTable
@@ -156,7 +165,7 @@ function ImportCard<T>({
     }
     setProgress(0);
     try {
-      const content = await file.text();
+      const content = await readText(file);
       const rows = await parseCsvRowsInSteps(content, setProgress);
       // A file without any non-blank line imports nothing and says nothing.
       if (rows.length === 0 && content.trim() === '') return;
