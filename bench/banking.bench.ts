@@ -5,7 +5,7 @@ import { selectTestCompany } from '../src/store/testing';
 import { ensureLedger, readVouchers, type Ledger, type Voucher } from '../src/books';
 import {
   importLedgers, importStatementLines, parseCsvRows, planLedgerImport, planStatementImport, readStatementLines, reconciliationFigures,
-  reconciliationSuggestions, type BankStatementLine,
+  suggestionMatcher, type BankStatementLine,
 } from '../src/banking';
 
 const LEDGER_ROWS = 10_000;
@@ -59,13 +59,18 @@ function build(): void {
   writeScoped('vouchers', vouchers);
 }
 
-/** What the reconciliation tab computes when it opens on one account. */
+// Rows a screen shows at once (the table draws only what is in view).
+const SHOWN = 60;
+
+/** What the reconciliation tab computes when it opens on one account: its lines, figures and the matches of the rows in view. */
 function openReconciliation(): number {
   const lines = readStatementLines();
   const own = lines.filter((l) => l.ledgerId === bank.id);
   const figures = reconciliationFigures(bank.id, lines);
-  const suggestions = reconciliationSuggestions(bank.id, lines, readVouchers());
-  return own.length + figures.unreconciled + suggestions.size;
+  const suggestionsFor = suggestionMatcher(bank.id, lines, readVouchers());
+  let offered = 0;
+  for (const line of own.slice(0, SHOWN)) offered += suggestionsFor(line).length;
+  return own.length + figures.unreconciled + offered;
 }
 
 export const scenarios: Scenario[] = [
@@ -91,7 +96,7 @@ export const scenarios: Scenario[] = [
     budgetMs: 2000,
   },
   {
-    name: 'banking: reconciliation tab opens on 50,000 lines and 20,000 vouchers',
+    name: 'banking: reconciliation tab opens on 50,000 lines and 20,000 vouchers (read, figures, matches in view)',
     setup: () => {
       importStatementLines(planStatementImport(parseCsvRows(statementCsv), bank.id));
       readVouchers();

@@ -8,7 +8,6 @@ import {
   fail,
   ledgerBalance,
   ledgersInGroups,
-  ledgerStatement,
   ok,
   parseAmount,
   readLedgers,
@@ -116,7 +115,8 @@ export function reconciliationFigures(ledgerId: string, lines: readonly BankStat
     if (l.reconciled) reconciled += parseAmount(l.credit) - parseAmount(l.debit);
     else unreconciled++;
   }
-  return { bookBalance: ledgerStatement(ledgerId).closing, reconciled, unreconciled };
+  // The closing balance of the ledger's statement without a range is its balance.
+  return { bookBalance: ledgerBalance(ledgerId), reconciled, unreconciled };
 }
 
 /** Flips one line's tick and writes the whole list; unticking also forgets a matched voucher. */
@@ -183,20 +183,19 @@ function dayReader(): (text: string) => number | null {
   };
 }
 
+export type SuggestionMatcher = (line: BankStatementLine) => readonly Suggestion[];
+
+const NONE: readonly Suggestion[] = [];
+
 /**
- * For each unticked line of the ledger, the posted vouchers on that ledger of the same amount on
- * the matching side (money in: the bank debited; money out: the bank credited) dated within three
- * days. Vouchers already matched to a line are not offered again.
+ * The matches for the ledger's unticked lines: the posted vouchers on that ledger of the same
+ * amount on the matching side (money in: the bank debited; money out: the bank credited) dated
+ * within three days. Vouchers already matched to a line are not offered again. The vouchers are
+ * indexed once; each line is looked up when it is shown.
  */
-export function reconciliationSuggestions(ledgerId: string, lines: readonly BankStatementLine[], vouchers: readonly Voucher[] = readVouchers()): Map<string, Suggestion[]> {
-  const out = new Map<string, Suggestion[]>();
+export function suggestionMatcher(ledgerId: string, lines: readonly BankStatementLine[], vouchers: readonly Voucher[] = readVouchers()): SuggestionMatcher {
   const taken = new Set<string>();
-  let open = 0;
-  for (const l of lines) {
-    if (l.matchedVoucherId) taken.add(l.matchedVoucherId);
-    if (l.ledgerId === ledgerId && !l.reconciled) open++;
-  }
-  if (open === 0) return out;
+  for (const l of lines) if (l.matchedVoucherId) taken.add(l.matchedVoucherId);
   const dayOf = dayReader();
   const byAmount = new Map<number, Candidate[]>();
   for (const v of vouchers) {
@@ -222,13 +221,13 @@ export function reconciliationSuggestions(ledgerId: string, lines: readonly Bank
     if (list) list.push(candidate);
     else byAmount.set(key, [candidate]);
   }
-  if (byAmount.size === 0) return out;
   // Each list by date, so a line looks only at its own week.
   for (const list of byAmount.values()) if (list.length > 1) list.sort((a, b) => a.day - b.day);
-  for (const l of lines) {
-    if (l.ledgerId !== ledgerId || l.reconciled) continue;
-    const net = parseAmount(l.credit) - parseAmount(l.debit);
-    if (Math.abs(net) <= BALANCE_TOLERANCE) continue;
+
+  return (line) => {
+    if (byAmount.size === 0 || line.ledgerId !== ledgerId || line.reconciled) return NONE;
+    const net = parseAmount(line.credit) - parseAmount(line.debit);
+    if (Math.abs(net) <= BALANCE_TOLERANCE) return NONE;
     const amount = Math.abs(net);
     const paise = cents(amount);
     const moneyIn = net > 0;
@@ -238,7 +237,7 @@ export function reconciliationSuggestions(ledgerId: string, lines: readonly Bank
     for (let p = paise - 1; p <= paise + 1; p++) {
       const list = byAmount.get(amountKey(p, moneyIn));
       if (!list) continue;
-      if (day === undefined) day = dayOf(l.date);
+      if (day === undefined) day = dayOf(line.date);
       if (day === null) break;
       let lo = 0;
       let hi = list.length;
@@ -253,7 +252,17 @@ export function reconciliationSuggestions(ledgerId: string, lines: readonly Bank
         (found ??= []).push({ voucherId: cand.voucherId, date: cand.date, voucherType: cand.voucherType, voucherNo: cand.voucherNo, narration: cand.narration, amount: cand.amount });
       }
     }
-    if (found) out.set(l.id, found);
+    return found ?? NONE;
+  };
+}
+
+/** Every unticked line of the ledger that has at least one match, with its matches. */
+export function reconciliationSuggestions(ledgerId: string, lines: readonly BankStatementLine[], vouchers: readonly Voucher[] = readVouchers()): Map<string, Suggestion[]> {
+  const match = suggestionMatcher(ledgerId, lines, vouchers);
+  const out = new Map<string, Suggestion[]>();
+  for (const l of lines) {
+    const found = match(l);
+    if (found.length > 0) out.set(l.id, [...found]);
   }
   return out;
 }

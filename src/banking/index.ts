@@ -3,6 +3,6 @@ export { parseCsv, parseCsvRows, parseCsvRowsInSteps, csvValue, type CsvRecord, 
 export { planLedgerImport, importLedgers, planStockItemImport, importStockItems, type ImportPlan, type SkippedRow, type SkipReason } from './imports';
 export {
   readStatementLines, bankLedgers, bankAccountRows, planStatementImport, importStatementLines, reconciliationFigures, toggleReconciled,
-  acceptSuggestion, reconciliationSuggestions, statementDay, chequeStatuses, chequeRows, setChequeStatus,
-  type BankStatementLine, type BankAccountRow, type ReconciliationFigures, type Suggestion, type ChequeStatus, type ChequeRow,
+  acceptSuggestion, reconciliationSuggestions, suggestionMatcher, statementDay, chequeStatuses, chequeRows, setChequeStatus,
+  type BankStatementLine, type BankAccountRow, type ReconciliationFigures, type Suggestion, type SuggestionMatcher, type ChequeStatus, type ChequeRow,
 } from './bank';

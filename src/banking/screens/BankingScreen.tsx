@@ -11,8 +11,8 @@ import {
   chequeStatuses,
   readStatementLines,
   reconciliationFigures,
-  reconciliationSuggestions,
   setChequeStatus,
+  suggestionMatcher,
   toggleReconciled,
   type BankAccountRow,
   type BankStatementLine,
@@ -85,7 +85,7 @@ function ReconciliationTab() {
   const [vouchers] = useState(readVouchers);
   const own = useMemo(() => lines.filter((l) => l.ledgerId === ledgerId), [lines, ledgerId]);
   const figures = useMemo(() => reconciliationFigures(ledgerId, lines), [ledgerId, lines]);
-  const suggestions = useMemo(() => reconciliationSuggestions(ledgerId, lines, vouchers), [ledgerId, lines, vouchers]);
+  const suggestionsFor = useMemo(() => suggestionMatcher(ledgerId, lines, vouchers), [ledgerId, lines, vouchers]);
   const byId = useMemo(() => new Map(vouchers.map((v) => [v.id, v])), [vouchers]);
 
   if (banks.length === 0) {
@@ -119,8 +119,8 @@ function ReconciliationTab() {
           const v = byId.get(line.matchedVoucherId);
           return v ? `Matched: ${voucherLabel(v)}` : 'Matched';
         }
-        const offered = suggestions.get(line.id);
-        if (!offered) return null;
+        const offered = suggestionsFor(line);
+        if (offered.length === 0) return null;
         return (
           <div className="kb-bank-match">
             {offered.slice(0, 3).map((s) => (
