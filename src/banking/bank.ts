@@ -71,7 +71,7 @@ const lineKey = (ledgerId: string, date: string, description: string, debit: num
  */
 export function planStatementImport(rows: readonly CsvRow[], ledgerId: string, stored: readonly BankStatementLine[] = readStatementLines()): ImportPlan<BankStatementLine> {
   const known = new Set<string>();
-  for (const l of stored) if (l.ledgerId === ledgerId) known.add(lineKey(ledgerId, l.date, l.description, l.debit, l.credit));
+  for (const l of stored) if (l.ledgerId === ledgerId) known.add(lineKey(ledgerId, String(l.date ?? ''), String(l.description ?? ''), parseAmount(l.debit), parseAmount(l.credit)));
   const records: BankStatementLine[] = [];
   const skipped: SkippedRow[] = [];
   for (const { line, record } of rows) {
