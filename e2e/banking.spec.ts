@@ -128,3 +128,27 @@ test('a stock journal naming an unknown item saves nothing', async ({ page }) =>
   await expect(page.getByText('"Sugar" is not a saved stock item.')).toBeVisible();
   await expect(page).toHaveURL(/#\/inventory-voucher-create$/);
 });
+
+test('the banking, import and stock entry screens have no accessibility violations', async ({ page }) => {
+  const { default: AxeBuilder } = await import('@axe-core/playwright');
+  await openAsNewCompany(page);
+  await openPath(page, '/import-data');
+  await chooseCsv(page, 'ledgers', 'ledgers.csv', 'name,group\nHDFC Bank,Bank Accounts\n,x');
+  await page.getByRole('dialog', { name: 'Import ledgers?' }).waitFor();
+  const scan = async () => (await new AxeBuilder({ page }).include('main').analyze()).violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+  expect(await new AxeBuilder({ page }).include('[role="dialog"]').analyze().then((r) => r.violations.map((v) => v.id))).toEqual([]);
+  await page.getByRole('button', { name: 'Import', exact: true }).click();
+  await chooseCsv(page, 'statement', 'statement.csv', 'date,description,debit,credit\n2026-05-01,Fee,5,');
+  await page.getByRole('button', { name: 'Import', exact: true }).click();
+  expect(await scan()).toEqual([]);
+  await openPath(page, '/banking');
+  expect(await scan()).toEqual([]);
+  await page.getByRole('button', { name: 'Reconciliation' }).click();
+  await expect(page.getByText('Unreconciled lines')).toBeVisible();
+  expect(await scan()).toEqual([]);
+  for (const path of ['/inventory-voucher-create', '/stock-adjustment']) {
+    await openPath(page, path);
+    await expect(page.getByRole('button', { name: /^Save/ })).toBeVisible();
+    expect(await scan()).toEqual([]);
+  }
+});
