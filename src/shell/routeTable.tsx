@@ -8,6 +8,10 @@ import { BillingScreen } from '../documents/screens/BillingScreen';
 import { InventoryScreen } from '../inventory/screens/InventoryScreen';
 import { StockCreateScreen } from '../inventory/screens/StockCreateScreen';
 import { StockSummaryScreen } from '../inventory/screens/StockSummaryScreen';
+import { StockJournalScreen } from '../inventory/screens/StockJournalScreen';
+import { StockAdjustmentScreen } from '../inventory/screens/StockAdjustmentScreen';
+import { BankingScreen } from '../banking/screens/BankingScreen';
+import { ImportDataScreen } from '../banking/screens/ImportDataScreen';
 import { LoginScreen } from '../access/screens/LoginScreen';
 import { AuditTrailScreen, LedgerForm, LedgerList } from '../books/screens';
 import { SetupScreen } from '../access/screens/SetupScreen';
@@ -54,8 +58,8 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/inventory', title: 'Inventory', guard: 'company', screen: InventoryScreen },
   { path: '/inventory-display', title: 'Inventory', guard: 'company', redirect: '/inventory' },
   { path: '/stock-create', title: 'New Stock Item', guard: 'company', screen: StockCreateScreen },
-  { path: '/inventory-voucher-create', title: 'Stock Journal', guard: 'company', screen: undefined },
-  { path: '/stock-adjustment', title: 'Stock Adjustment', guard: 'company', screen: undefined },
+  { path: '/inventory-voucher-create', title: 'Stock Journal', guard: 'company', screen: StockJournalScreen },
+  { path: '/stock-adjustment', title: 'Stock Adjustment', guard: 'company', screen: StockAdjustmentScreen },
   { path: '/vouchers', title: 'Vouchers', guard: 'company', screen: VouchersHub },
   { path: '/voucher-entry', title: 'New Voucher', guard: 'company', screen: VoucherEntry },
   { path: '/voucher-type-create', title: 'Voucher Types', guard: 'company', screen: VoucherTypesScreen },
@@ -84,8 +88,8 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/payroll-run', title: 'Payroll Run', guard: 'company', screen: undefined },
   { path: '/cost-centre-report', title: 'Cost Centre Report', guard: 'company', screen: CostCentreReportScreen },
   { path: '/branch-report', title: 'Branch Report', guard: 'company', screen: BranchReportScreen },
-  { path: '/import-data', title: 'Import Data', guard: 'company', screen: undefined },
-  { path: '/banking', title: 'Banking', guard: 'company', screen: undefined },
+  { path: '/import-data', title: 'Import Data', guard: 'company', screen: ImportDataScreen },
+  { path: '/banking', title: 'Banking', guard: 'company', screen: BankingScreen },
   { path: '/help', title: 'User Manual', guard: 'company', screen: undefined },
   { path: '/settings', title: 'Settings', guard: 'company', screen: undefined },
 ];
