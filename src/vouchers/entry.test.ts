@@ -261,3 +261,14 @@ describe('journal and contra', () => {
     expect(other.chequeNo ?? null).toBeNull();
   });
 });
+
+describe('a counter whose stored value cannot be read', () => {
+  it('goes on from the highest number already used, never from 1', () => {
+    savedVoucher(form('Payment', { account: 'rent', cashBankAccount: 'Office Bank', amount: '10' }));
+    savedVoucher(form('Payment', { account: 'rent', cashBankAccount: 'Office Bank', amount: '20' }));
+    writeScoped('voucherNoSeq_Payment', 'garbled');
+    expect(suggestVoucherNo('Payment')).toBe('PAY-0003');
+    expect(savedVoucher(form('Payment', { account: 'rent', cashBankAccount: 'Office Bank', amount: '30' })).voucherNo).toBe('PAY-0003');
+    expect(readScoped('voucherNoSeq_Payment')).toBe(3);
+  });
+});

@@ -1,5 +1,6 @@
 // Voucher numbers: prefix, "-", and the kind's counter plus one, at least four digits.
-import { nextSequence, peekSequence } from '../store';
+import { readVouchers } from '../books';
+import { highestNumber, nextSequence, peekSequence, registerSequenceSource } from '../store';
 import { voucherNumberPrefixes, type VoucherKind } from './kinds';
 
 export function voucherCounterName(kind: VoucherKind): string {
@@ -17,4 +18,9 @@ export function suggestVoucherNo(kind: VoucherKind): string {
 /** Moves the kind's counter on; kinds without a number have no counter. */
 export function advanceVoucherCounter(kind: VoucherKind): void {
   if (voucherNumberPrefixes[kind]) nextSequence(voucherCounterName(kind));
+}
+
+// A counter whose stored value cannot be read goes on from the highest number in the books.
+for (const [kind, prefix] of Object.entries(voucherNumberPrefixes) as [VoucherKind, string | null][]) {
+  if (prefix) registerSequenceSource(voucherCounterName(kind), () => highestNumber(readVouchers().map((v) => v.voucherNo), prefix));
 }
