@@ -301,16 +301,21 @@ describe('after saving', () => {
     expect(readVouchers()).toHaveLength(1);
   });
 
-  it('deletes an invoice and reverses its posting, leaving stock as it is', () => {
+  it('deletes an invoice, reverses its posting and brings its goods back into stock', () => {
     writeStockItems([{ name: 'Widget', qty: 5 }]);
-    const invoice = saved();
+    const invoice = saved({ items: [line({ description: 'Widget', qty: 2, rate: 500 }), line({ description: 'Fitting', qty: 1, rate: 50 })] });
+    expect(readStockItems()[0].qty).toBe(3);
     expect(deleteInvoice(invoice.id).ok).toBe(true);
     expect(readInvoices()).toEqual([]);
     const vouchers = readVouchers();
     expect(vouchers).toHaveLength(2);
     expect(vouchers[0]).toMatchObject({ id: invoice.voucherId, status: 'cancelled' });
     expect(vouchers[1]).toMatchObject({ reversalOf: invoice.voucherId, refNo: 'INV-0001' });
-    expect(readStockItems()[0].qty).toBe(3);
+    expect(readStockItems()[0].qty).toBe(5);
+    expect(readStockMovements().map((m) => [m.itemName, m.direction, m.qty, m.date, m.sourceModule, m.sourceRef])).toEqual([
+      ['Widget', 'out', 2, '2026-12-10', 'invoice', invoice.id],
+      ['Widget', 'in', 2, '2026-12-10', 'billing', invoice.id],
+    ]);
     expect(readScoped<{ entity: string; action: string; summary: string }[]>('auditTrail')[0]).toMatchObject({
       entity: 'Invoice',
       action: 'deleted',

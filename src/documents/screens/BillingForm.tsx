@@ -22,11 +22,12 @@ import {
   customerDetailsLine,
   customerLedgers,
   matchCustomerLedger,
+  priceForm,
   withDescription,
   type InvoiceForm,
   type InvoiceTaxContext,
 } from '../invoices';
-import { computeDocumentTotals, emptyLineItem, lineAmounts, type LineItem } from '../tax';
+import { emptyLineItem, lineAmounts, type LineItem } from '../tax';
 import type { GstSettings } from '../taxSettings';
 
 export type BillingFormProps = {
@@ -56,17 +57,11 @@ export function BillingForm(props: BillingFormProps) {
   const perLine = taxRegistered && gstMode === 'perLine';
   const flat = taxRegistered && gstMode === 'flat';
 
-  const totals = useMemo(
-    () =>
-      computeDocumentTotals({
-        items: form.items,
-        taxRegistered,
-        gstMode,
-        flatRate: gst.rate,
-        sellerState: context.sellerState,
-        buyerState: typeof matched?.state === 'string' ? matched.state : '',
-      }),
-    [form.items, taxRegistered, gstMode, gst.rate, context.sellerState, matched?.state],
+  // The same kept lines and rounding as the save, so the box shows what will be stored.
+  const buyerState = typeof matched?.state === 'string' ? matched.state : '';
+  const { totals } = useMemo(
+    () => priceForm(form.items, context, buyerState, gst, company),
+    [form.items, context, buyerState, gst, company],
   );
 
   const set = <K extends keyof InvoiceForm>(field: K, value: InvoiceForm[K]) => onChange({ ...form, [field]: value });
