@@ -119,6 +119,26 @@ describe('saving an invoice', () => {
     expect(invoice).toMatchObject({ taxLabel: 'VAT', taxRate: flat ? 5 : 0, taxAmount: flat ? 50 : 0, status: 'unpaid' });
   });
 
+  it.each([
+    { label: 'half a paisa on each half of the tax', currency: 'INR', items: [line({ description: 'Pen', qty: 1, rate: 5, gstRate: '5' })], entries: [['Acme Traders', 5.26, 0], ['Sales', 0, 5], ['Output CGST', 0, 0.13], ['Output SGST', 0, 0.13]], lineCgst: 0.125 },
+    {
+      label: 'thirds of a rupee over several lines',
+      currency: 'INR',
+      items: [line({ description: 'A', qty: 1, rate: 333.33, gstRate: '18' }), line({ description: 'B', qty: 1, rate: 333.33, gstRate: '18' })],
+      entries: [['Acme Traders', 786.66, 0], ['Sales', 0, 666.66], ['Output CGST', 0, 60], ['Output SGST', 0, 60]],
+      lineCgst: 29.9997,
+    },
+    { label: 'three places for the dinar', currency: 'BHD', items: [line({ description: 'Dates', qty: 1, rate: 1.255, gstRate: '5' })], entries: [['Acme Traders', 1.317, 0], ['Sales', 0, 1.255], ['Output CGST', 0, 0.031], ['Output SGST', 0, 0.031]], lineCgst: 0.031375 },
+  ])('posts and stores rounded totals that add up: $label', ({ currency, items, entries, lineCgst }) => {
+    company({ taxRegistered: true, gstMode: 'perLine' }, { currency });
+    customer('Acme Traders', { state: 'Kerala' });
+    const invoice = saved({ items });
+    expect(postedEntries(invoice)).toEqual(entries);
+    expect([invoice.total, invoice.taxableTotal, invoice.cgstTotal, invoice.sgstTotal]).toEqual([entries[0][1], entries[1][2], entries[2][2], entries[3][2]]);
+    // The lines keep their own unrounded values.
+    expect(invoice.items[0].cgst).toBeCloseTo(lineCgst, 10);
+  });
+
   it('stores the record with the ledger details, the line taxes and the totals', () => {
     writeScoped('gstSettings', { enabled: true, label: '', number: '', rate: 0 });
     customer('Acme Traders', { address: '12 MG Road', state: 'Kerala', pincode: '682001', gstin: '32AAA', phone: '+91 98765-43210' });

@@ -437,12 +437,12 @@ export async function renderDocumentPdf(
   const HEAD_SPACING = 0.2;
   const spacedWidth = (text: string) => pdf.getTextWidth(text) + HEAD_SPACING * Math.max(0, text.length - 1);
   /** Widths of every column but the description, which takes what is left. */
-  const layout = (cols: Column[]) => {
+  const layout = (cols: Column[], wrapHeads: boolean) => {
     const widths = cols.map((c, i) => {
       if (i === 0) return 8;
       if (i === 1) return 0;
       font(pdf, 'bold', 7.5, pdfColours.white);
-      const word = Math.max(...c.head.split(' ').map(spacedWidth));
+      const word = wrapHeads ? Math.max(...c.head.split(' ').map(spacedWidth)) : spacedWidth(c.head);
       font(pdf, 'normal', 9, pdfColours.body);
       const cell = Math.max(0, ...c.cells.map((t) => pdf.getTextWidth(t)));
       return Math.ceil((Math.max(word, cell) + 2 * PAD + 0.4) * 10) / 10;
@@ -450,12 +450,14 @@ export async function renderDocumentPdf(
     widths[1] = RIGHT - LEFT - widths.reduce((a, w) => a + w, 0);
     return widths;
   };
+  // Headers on one line while there is room, then wrapped by words, then (short of room) the
+  // currency moves out of the cells into the headers.
   let columns = makeColumns(true);
-  let widths = layout(columns);
-  if (widths[1] < DESCRIPTION_MIN) {
-    // Short of room: the currency moves into the headers.
-    columns = makeColumns(false);
-    widths = layout(columns);
+  let widths = layout(columns, false);
+  for (const [withCurrency, wrapHeads] of [[true, true], [false, false], [false, true]] as const) {
+    if (widths[1] >= DESCRIPTION_MIN) break;
+    columns = makeColumns(withCurrency);
+    widths = layout(columns, wrapHeads);
   }
   widths[1] = Math.max(widths[1], 30);
   font(pdf, 'bold', 7.5, pdfColours.white);
