@@ -150,13 +150,21 @@ export function freshInvoiceForm(today: string = todayDate()): InvoiceForm {
   };
 }
 
-/** The customer ledger whose name equals the typed text exactly (not trimmed, case kept). */
+/** The party ledger of the group whose name equals the typed text exactly (not trimmed, case kept). */
+export function matchPartyLedger(text: string, ledgers: readonly Ledger[], group: string): Ledger | undefined {
+  return ledgers.find((l) => l.group === group && l.name === text);
+}
+
+export function partyLedgers(ledgers: readonly Ledger[], group: string): Ledger[] {
+  return ledgers.filter((l) => l.group === group);
+}
+
 export function matchCustomerLedger(text: string, ledgers: readonly Ledger[]): Ledger | undefined {
-  return ledgers.find((l) => l.group === CUSTOMER_GROUP && l.name === text);
+  return matchPartyLedger(text, ledgers, CUSTOMER_GROUP);
 }
 
 export function customerLedgers(ledgers: readonly Ledger[]): Ledger[] {
-  return ledgers.filter((l) => l.group === CUSTOMER_GROUP);
+  return partyLedgers(ledgers, CUSTOMER_GROUP);
 }
 
 const str = (value: unknown): string => (typeof value === 'string' ? value : '');

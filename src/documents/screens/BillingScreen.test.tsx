@@ -3,7 +3,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createLedgerQuick, readLedgers, readVouchers } from '../../books';
+import { createLedgerQuick, readLedgers, readVouchers, writeLedgers } from '../../books';
 import { writeStockItems } from '../../inventory';
 import { currentToasts, resetFeedback, WidgetHost } from '../../shell/widgets';
 import { nextSequence, writeScoped, writeWindow } from '../../store';
@@ -154,6 +154,61 @@ describe('BillingScreen', () => {
     await user.clear(screen.getByRole('searchbox', { name: 'Search invoices' }));
     await user.type(screen.getByRole('searchbox', { name: 'Search invoices' }), 'nobody');
     expect(screen.getByText('No invoices match your search')).toBeInTheDocument();
+  });
+
+  it('moves on with Enter instead of saving, adds a line after the last field, and saves with Ctrl+Enter', async () => {
+    const user = userEvent.setup();
+    createLedgerQuick('Acme', 'Sundry Debtors');
+    renderScreen();
+    await user.type(screen.getByLabelText(/^Customer/), 'Acme{Enter}');
+    expect(readInvoices()).toEqual([]);
+    await user.type(screen.getByLabelText('Description 1'), 'Service{Enter}');
+    expect(screen.getByLabelText('HSN/SAC 1')).toHaveFocus();
+    await user.keyboard('{Enter}{Enter}');
+    expect(screen.getByLabelText('Rate 1')).toHaveFocus();
+    await user.keyboard('{Enter}{Enter}');
+    expect(screen.getByLabelText('GST % 1')).toHaveFocus();
+    // From the last field of the last line: a new line, its description focused.
+    await user.keyboard('{Enter}');
+    expect(screen.getByLabelText('Description 2')).toHaveFocus();
+    expect(readInvoices()).toEqual([]);
+    await user.keyboard('{Control>}{Enter}{/Control}');
+    expect(toasts()).toContain('INV-0001 saved');
+    expect(readInvoices()).toHaveLength(1);
+    // The list took the form's place; focus is on its search box.
+    expect(screen.getByRole('searchbox', { name: 'Search invoices' })).toHaveFocus();
+  });
+
+  it('focuses the new line after "Add line" and the first empty description after a quick-create choice', async () => {
+    const user = userEvent.setup();
+    renderScreen();
+    await user.type(screen.getByLabelText(/^Customer/), 'New Buyer');
+    await user.click(screen.getByRole('button', { name: 'Customer' }));
+    expect(screen.getByLabelText('Description 1')).toHaveFocus();
+    await user.click(screen.getByRole('button', { name: 'Add line' }));
+    expect(screen.getByLabelText('Description 2')).toHaveFocus();
+  });
+
+  it('totals only the lines the save keeps, rounded as the save rounds them', async () => {
+    const user = userEvent.setup();
+    const acme = createLedgerQuick('Acme', 'Sundry Debtors');
+    // Within the state: 2.5 % of 5.00 is half a paisa over 0.12 on each half.
+    writeLedgers(readLedgers().map((l) => (l.id === acme.id ? { ...l, state: 'Kerala' } : l)));
+    renderScreen();
+    await user.type(screen.getByLabelText(/^Customer/), 'Acme');
+    await user.type(screen.getByLabelText('Description 1'), 'Pen');
+    await user.clear(screen.getByLabelText('Rate 1'));
+    await user.type(screen.getByLabelText('Rate 1'), '5');
+    await user.type(screen.getByLabelText('GST % 1'), '5');
+    await user.click(screen.getByRole('button', { name: 'Add line' }));
+    // No description: dropped at save, so not counted here either.
+    await user.clear(screen.getByLabelText('Rate 2'));
+    await user.type(screen.getByLabelText('Rate 2'), '999');
+    const totals = screen.getByLabelText('Totals');
+    expect(within(totals).getByText('CGST').nextSibling).toHaveTextContent('₹ 0.13');
+    expect(within(totals).getByText('Total').nextSibling).toHaveTextContent('₹ 5.26');
+    await user.click(screen.getByRole('button', { name: 'Save invoice' }));
+    expect(readInvoices()[0].total).toBe(5.26);
   });
 
   it('opens the full ledger form for a new customer and comes back to billing', async () => {
