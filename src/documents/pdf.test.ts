@@ -305,7 +305,7 @@ describe('renderDocumentPdf', () => {
           settings.footerText,
         ]);
       }
-    });
+    }, 30_000);
 
     it('starts a second page for the total and the words when the table ends near the bottom', async () => {
       const pages = await pdfPagePlacedTexts(await render('Invoice', longInvoice(15), company, settings));

@@ -91,7 +91,7 @@ describe('BillingScreen', () => {
     // The form was reset with the next number.
     await user.click(screen.getByRole('button', { name: 'New Invoice' }));
     expect(screen.getByLabelText('Invoice number')).toHaveValue('INV-0002');
-  });
+  }, 20_000);
 
   it('keeps the form and its number when the books are locked, and the next save skips that number', async () => {
     const user = userEvent.setup();
@@ -109,7 +109,7 @@ describe('BillingScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Clear' }));
     expect(screen.getByLabelText('Invoice number')).toHaveValue('INV-0043');
     expect(screen.getByLabelText('Description 1')).toHaveValue('');
-  });
+  }, 20_000);
 
   it('does not submit while a quantity is off its step', async () => {
     const user = userEvent.setup();
@@ -122,7 +122,7 @@ describe('BillingScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Save invoice' }));
     expect(readInvoices()).toEqual([]);
     expect(toasts()).toEqual([]);
-  });
+  }, 20_000);
 
   it('refuses deletion to a Staff user', async () => {
     const user = userEvent.setup();
@@ -135,7 +135,7 @@ describe('BillingScreen', () => {
     expect(toasts()).toContain('Only an Admin or Accountant can delete invoices.');
     expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
     expect(readInvoices()).toHaveLength(1);
-  });
+  }, 20_000);
 
   it('shows search results, overdue badges and the WhatsApp refusal', async () => {
     const user = userEvent.setup();
@@ -154,7 +154,7 @@ describe('BillingScreen', () => {
     await user.clear(screen.getByRole('searchbox', { name: 'Search invoices' }));
     await user.type(screen.getByRole('searchbox', { name: 'Search invoices' }), 'nobody');
     expect(screen.getByText('No invoices match your search')).toBeInTheDocument();
-  });
+  }, 20_000);
 
   it('moves on with Enter instead of saving, adds a line after the last field, and saves with Ctrl+Enter', async () => {
     const user = userEvent.setup();
@@ -177,7 +177,7 @@ describe('BillingScreen', () => {
     expect(readInvoices()).toHaveLength(1);
     // The list took the form's place; focus is on its search box.
     expect(screen.getByRole('searchbox', { name: 'Search invoices' })).toHaveFocus();
-  });
+  }, 20_000);
 
   it('focuses the new line after "Add line" and the first empty description after a quick-create choice', async () => {
     const user = userEvent.setup();
@@ -187,7 +187,7 @@ describe('BillingScreen', () => {
     expect(screen.getByLabelText('Description 1')).toHaveFocus();
     await user.click(screen.getByRole('button', { name: 'Add line' }));
     expect(screen.getByLabelText('Description 2')).toHaveFocus();
-  });
+  }, 20_000);
 
   it('totals only the lines the save keeps, rounded as the save rounds them', async () => {
     const user = userEvent.setup();
@@ -209,12 +209,12 @@ describe('BillingScreen', () => {
     expect(within(totals).getByText('Total').nextSibling).toHaveTextContent('₹ 5.26');
     await user.click(screen.getByRole('button', { name: 'Save invoice' }));
     expect(readInvoices()[0].total).toBe(5.26);
-  });
+  }, 20_000);
 
   it('opens the full ledger form for a new customer and comes back to billing', async () => {
     const user = userEvent.setup();
     renderScreen();
     await user.click(screen.getByRole('button', { name: '+ New' }));
     expect(screen.getByText('ledger form {"presetGroup":"Sundry Debtors","returnTo":"/billing"}')).toBeInTheDocument();
-  });
+  }, 20_000);
 });

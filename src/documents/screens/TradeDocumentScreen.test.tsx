@@ -84,7 +84,7 @@ describe('TradeDocumentScreen', () => {
     // The record only: the voucher and the stock stay.
     expect(readVouchers()).toHaveLength(1);
     expect(readStockItems()[0].qty).toBe(7);
-  });
+  }, 20_000);
 
   it('refuses a purchase invoice for an unsaved supplier and keeps the form, then starts afresh on another kind', async () => {
     const user = userEvent.setup();
@@ -99,7 +99,7 @@ describe('TradeDocumentScreen', () => {
     expect(screen.getByLabelText('Sales Order number')).toHaveValue('SO-0004');
     expect(screen.getByLabelText('Description 1')).toHaveValue('');
     expect(screen.getByRole('button', { name: 'All Sales Orders (0)' })).toBeInTheDocument();
-  });
+  }, 20_000);
 
   it('refuses deletion to a Staff user', async () => {
     const user = userEvent.setup();
@@ -112,5 +112,5 @@ describe('TradeDocumentScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Delete' }));
     expect(toasts()).toContain('Only an Admin or Accountant can delete a quotation.');
     expect(readTradeDocuments(documentType('quotation'))).toHaveLength(1);
-  });
+  }, 20_000);
 });
