@@ -93,3 +93,33 @@ test('an invoice end to end: customer made on the spot, save, paid, PDF, delete'
 
   expect(errors).toEqual([]);
 });
+
+test('Enter moves through the invoice instead of saving it; Ctrl+Enter saves', async ({ page }) => {
+  const errors = collectPageErrors(page);
+  await openAsNewCompany(page, { name: 'Harbour Foods', state: 'Kerala', taxRegistered: true, gstMode: 'perLine' });
+  await openPath(page, '/billing');
+  await page.getByRole('combobox', { name: 'Customer' }).fill('Acme Traders');
+  await page.getByRole('group', { name: 'Create ledger' }).getByRole('button', { name: 'Customer' }).click();
+  await expect(page.getByLabel('Description 1')).toBeFocused();
+  await page.keyboard.type('Widget');
+  await page.keyboard.press('Enter');
+  await expect(page.getByLabel('HSN/SAC 1')).toBeFocused();
+  for (const field of ['Qty 1', 'Rate 1']) {
+    await page.keyboard.press('Enter');
+    await expect(page.getByLabel(field)).toBeFocused();
+  }
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type('250');
+  await page.keyboard.press('Enter');
+  await page.keyboard.press('Enter');
+  await expect(page.getByLabel('GST % 1')).toBeFocused();
+  await page.keyboard.press('Enter');
+  await expect(page.getByLabel('Description 2')).toBeFocused();
+  await expect(page.getByRole('button', { name: 'All Invoices (0)' })).toBeVisible();
+  await page.getByRole('combobox', { name: 'Customer' }).press('Enter');
+  await expect(page.getByRole('button', { name: 'All Invoices (0)' })).toBeVisible();
+  await page.keyboard.press('Control+Enter');
+  await expect(page.getByText('INV-0001 saved')).toBeVisible();
+  await expect(page.getByRole('searchbox', { name: 'Search invoices' })).toBeFocused();
+  expect(errors).toEqual([]);
+});

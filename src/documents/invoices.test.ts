@@ -119,6 +119,26 @@ describe('saving an invoice', () => {
     expect(invoice).toMatchObject({ taxLabel: 'VAT', taxRate: flat ? 5 : 0, taxAmount: flat ? 50 : 0, status: 'unpaid' });
   });
 
+  it.each([
+    { label: 'half a paisa on each half of the tax', currency: 'INR', items: [line({ description: 'Pen', qty: 1, rate: 5, gstRate: '5' })], entries: [['Acme Traders', 5.26, 0], ['Sales', 0, 5], ['Output CGST', 0, 0.13], ['Output SGST', 0, 0.13]], lineCgst: 0.125 },
+    {
+      label: 'thirds of a rupee over several lines',
+      currency: 'INR',
+      items: [line({ description: 'A', qty: 1, rate: 333.33, gstRate: '18' }), line({ description: 'B', qty: 1, rate: 333.33, gstRate: '18' })],
+      entries: [['Acme Traders', 786.66, 0], ['Sales', 0, 666.66], ['Output CGST', 0, 60], ['Output SGST', 0, 60]],
+      lineCgst: 29.9997,
+    },
+    { label: 'three places for the dinar', currency: 'BHD', items: [line({ description: 'Dates', qty: 1, rate: 1.255, gstRate: '5' })], entries: [['Acme Traders', 1.317, 0], ['Sales', 0, 1.255], ['Output CGST', 0, 0.031], ['Output SGST', 0, 0.031]], lineCgst: 0.031375 },
+  ])('posts and stores rounded totals that add up: $label', ({ currency, items, entries, lineCgst }) => {
+    company({ taxRegistered: true, gstMode: 'perLine' }, { currency });
+    customer('Acme Traders', { state: 'Kerala' });
+    const invoice = saved({ items });
+    expect(postedEntries(invoice)).toEqual(entries);
+    expect([invoice.total, invoice.taxableTotal, invoice.cgstTotal, invoice.sgstTotal]).toEqual([entries[0][1], entries[1][2], entries[2][2], entries[3][2]]);
+    // The lines keep their own unrounded values.
+    expect(invoice.items[0].cgst).toBeCloseTo(lineCgst, 10);
+  });
+
   it('stores the record with the ledger details, the line taxes and the totals', () => {
     writeScoped('gstSettings', { enabled: true, label: '', number: '', rate: 0 });
     customer('Acme Traders', { address: '12 MG Road', state: 'Kerala', pincode: '682001', gstin: '32AAA', phone: '+91 98765-43210' });
@@ -293,16 +313,21 @@ describe('after saving', () => {
     expect(readVouchers()).toHaveLength(1);
   });
 
-  it('deletes an invoice and reverses its posting, leaving stock as it is', () => {
+  it('deletes an invoice, reverses its posting and brings its goods back into stock', () => {
     writeStockItems([{ name: 'Widget', qty: 5 }]);
-    const invoice = saved();
+    const invoice = saved({ items: [line({ description: 'Widget', qty: 2, rate: 500 }), line({ description: 'Fitting', qty: 1, rate: 50 })] });
+    expect(readStockItems()[0].qty).toBe(3);
     expect(deleteInvoice(invoice.id).ok).toBe(true);
     expect(readInvoices()).toEqual([]);
     const vouchers = readVouchers();
     expect(vouchers).toHaveLength(2);
     expect(vouchers[0]).toMatchObject({ id: invoice.voucherId, status: 'cancelled' });
     expect(vouchers[1]).toMatchObject({ reversalOf: invoice.voucherId, refNo: 'INV-0001' });
-    expect(readStockItems()[0].qty).toBe(3);
+    expect(readStockItems()[0].qty).toBe(5);
+    expect(readStockMovements().map((m) => [m.itemName, m.direction, m.qty, m.date, m.sourceModule, m.sourceRef])).toEqual([
+      ['Widget', 'out', 2, '2026-12-10', 'invoice', invoice.id],
+      ['Widget', 'in', 2, '2026-12-10', 'billing', invoice.id],
+    ]);
     expect(readScoped<{ entity: string; action: string; summary: string }[]>('auditTrail')[0]).toMatchObject({
       entity: 'Invoice',
       action: 'deleted',

@@ -2,7 +2,6 @@
 // toggle, deletion, and the PDF / WhatsApp outputs the list offers.
 import {
   cancelVoucher,
-  deleteVoucher,
   fail,
   ok,
   parseAmount,
@@ -14,28 +13,16 @@ import {
   type Result,
 } from '../books';
 import { companyCapabilities, type Company } from '../companies';
-import { lowerStock, stockItemForLine, type StockItem } from '../inventory';
+import { applyStockEffect, stockItemForLine, type StockItem } from '../inventory';
 import { formatMoney } from '../shell/format';
-import {
-  currentCompany,
-  derivedFromText,
-  logAudit,
-  newId,
-  nextSequence,
-  peekSequence,
-  readGlobalText,
-  rememberDerived,
-  openFileView,
-  removeGlobal,
-  saveFile,
-  scopedKey,
-  writeGlobalText,
-} from '../store';
+import { atomically, currentCompany, logAudit, newId, nextSequence, peekSequence, openFileView, readScoped, saveFile, writeScoped } from '../store';
+import { documentPostingEntries } from './kinds';
+import { documentPlaces } from './money';
 import { renderDocumentPdf, type PrintableDocument } from './pdf';
 import { readPrintSettings } from './printSettings';
-import { computeDocumentTotals, computeLineTax, emptyLineItem, type LineItem } from './tax';
+import { emptyLineItem, keptLines, priceDocument, type LineItem, type PricedDocument } from './tax';
 import { ensureTaxLedgers } from './taxLedgers';
-import { flatTaxRate, readGstSettings, taxLabel } from './taxSettings';
+import { flatTaxRate, readGstSettings, taxLabel, type GstSettings } from './taxSettings';
 
 export type InvoiceStatus = 'paid' | 'unpaid';
 
@@ -103,7 +90,6 @@ export type InvoiceForm = {
 };
 
 const INVOICES = 'invoices';
-const INVOICES_TAG = 'documents.invoices';
 const SEQUENCE = 'invoiceSeq';
 export const CUSTOMER_GROUP = 'Sundry Debtors';
 
@@ -124,63 +110,19 @@ export function peekInvoiceNumber(): string {
 
 // ---- the stored list ----
 
-type InvoiceState = { list: readonly SalesInvoice[]; text: string | null; prependable: boolean };
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function parseInvoices(text: string | null): InvoiceState {
-  if (text === null || text === '') return { list: [], text, prependable: false };
-  try {
-    const value: unknown = JSON.parse(text);
-    if (!Array.isArray(value)) return { list: [], text, prependable: false };
-    const list = value.filter(isRecord) as unknown as SalesInvoice[];
-    // Only a clean array of records can have one more record put in front of its text.
-    return { list, text, prependable: list.length === value.length && text.trimStart().startsWith('[') };
-  } catch {
-    return { list: [], text, prependable: false };
-  }
-}
-
-function invoiceState(): InvoiceState {
-  return derivedFromText(INVOICES_TAG, scopedKey(INVOICES), parseInvoices);
-}
-
-/** The current company's invoices, newest first. Shared with the cache: do not change them. */
+/** The current company's invoices, newest first. The records are shared: do not change them. */
 export function readInvoices(): readonly SalesInvoice[] {
-  return invoiceState().list;
+  const stored = readScoped<unknown>(INVOICES, []);
+  return Array.isArray(stored) ? (stored.filter(isRecord) as unknown as SalesInvoice[]) : [];
 }
 
-/** Replaces the whole list. The cache keeps its own copy, never the caller's objects. */
+/** Replaces the whole list. */
 export function writeInvoices(list: readonly SalesInvoice[]): void {
-  const text = JSON.stringify(list);
-  storeInvoices(JSON.parse(text) as SalesInvoice[], text);
-}
-
-/** For lists made here from cached records and fresh copies, which nobody else holds. */
-function storeInvoices(list: readonly SalesInvoice[], text: string = JSON.stringify(list)): void {
-  const key = scopedKey(INVOICES);
-  writeGlobalText(key, text);
-  rememberDerived(INVOICES_TAG, key, { list, text, prependable: true });
-}
-
-/** Puts one invoice in front by extending the stored text, not by re-serialising the list. */
-function prependInvoice(invoice: SalesInvoice): void {
-  const state = invoiceState();
-  const key = scopedKey(INVOICES);
-  const json = JSON.stringify(invoice);
-  const stored = JSON.parse(json) as SalesInvoice;
-  const list = [stored, ...state.list];
-  let text: string;
-  if (state.prependable && state.text !== null) {
-    const rest = state.text.trimStart().slice(1).trimStart();
-    text = rest.startsWith(']') ? `[${json}]` : `[${json},${rest}`;
-  } else {
-    text = JSON.stringify(list);
-  }
-  writeGlobalText(key, text);
-  rememberDerived(INVOICES_TAG, key, { list, text, prependable: true });
+  writeScoped(INVOICES, list);
 }
 
 // ---- the form ----
@@ -208,13 +150,21 @@ export function freshInvoiceForm(today: string = todayDate()): InvoiceForm {
   };
 }
 
-/** The customer ledger whose name equals the typed text exactly (not trimmed, case kept). */
+/** The party ledger of the group whose name equals the typed text exactly (not trimmed, case kept). */
+export function matchPartyLedger(text: string, ledgers: readonly Ledger[], group: string): Ledger | undefined {
+  return ledgers.find((l) => l.group === group && l.name === text);
+}
+
+export function partyLedgers(ledgers: readonly Ledger[], group: string): Ledger[] {
+  return ledgers.filter((l) => l.group === group);
+}
+
 export function matchCustomerLedger(text: string, ledgers: readonly Ledger[]): Ledger | undefined {
-  return ledgers.find((l) => l.group === CUSTOMER_GROUP && l.name === text);
+  return matchPartyLedger(text, ledgers, CUSTOMER_GROUP);
 }
 
 export function customerLedgers(ledgers: readonly Ledger[]): Ledger[] {
-  return ledgers.filter((l) => l.group === CUSTOMER_GROUP);
+  return partyLedgers(ledgers, CUSTOMER_GROUP);
 }
 
 const str = (value: unknown): string => (typeof value === 'string' ? value : '');
@@ -263,116 +213,116 @@ function stamp(invoiceNo: string, customer: string): string {
 }
 
 /**
+ * The kept lines and rounded totals of a form, exactly as a save would store them: the totals
+ * box shows this, and the save stores it.
+ */
+export function priceForm(
+  items: readonly LineItem[],
+  context: Pick<InvoiceTaxContext, 'taxRegistered' | 'gstMode' | 'sellerState'>,
+  buyerState: string,
+  gst: Pick<GstSettings, 'rate'>,
+  company: Pick<Company, 'currency' | 'decimals'> | null | undefined,
+): PricedDocument {
+  return priceDocument({
+    items,
+    taxRegistered: context.taxRegistered,
+    gstMode: context.gstMode,
+    sellerState: context.sellerState,
+    buyerState,
+    flatRate: gst.rate,
+    places: documentPlaces(company),
+  });
+}
+
+/**
  * Saves a new invoice: checks, numbers, prices, posts the Sales voucher, lowers stock and
- * stores it first in the list. A failed posting stores nothing but leaves the number used.
+ * stores it first in the list, all in one unit. A refused posting stores nothing, but the
+ * number stays used.
  */
 export function saveInvoice(form: InvoiceForm): Result<{ invoice: SalesInvoice }> {
-  const kept = (form.items ?? []).filter((line) => str(line?.description).trim() !== '');
-  if (kept.length === 0) return fail('Add at least one item with a description.');
+  if (keptLines(form.items).length === 0) return fail('Add at least one item with a description.');
   const customerText = str(form.customer);
   if (customerText.trim() === '') return fail('Enter a customer name.');
   const ledger = matchCustomerLedger(customerText, readLedgers());
   if (!ledger) return fail(`"${customerText}" is not a saved customer ledger — add it first.`);
 
+  // Taken before the unit of work: a refused save skips the number rather than reusing it.
   const invoiceNo = formatInvoiceNumber(nextSequence(SEQUENCE));
-
-  const company = currentCompany();
-  const context = invoiceTaxContext(company);
-  const gst = readGstSettings();
-  const flat = context.taxRegistered && context.gstMode === 'flat';
-  const taxInput = { taxRegistered: context.taxRegistered, gstMode: context.gstMode, sellerState: context.sellerState, buyerState: str(ledger.state) };
-  const items: LineItem[] = kept.map((line) => ({ ...line, ...computeLineTax(line, taxInput) }));
-  const totals = computeDocumentTotals({ ...taxInput, items, flatRate: gst.rate });
-
-  const customer = customerText.trim();
-  const same = form.sameAsConsignee !== false;
-  const ships = context.shipsGoods;
-  const invoice: SalesInvoice = {
-    id: newId('inv'),
-    invoiceNo,
-    date: form.date,
-    dueDate: str(form.dueDate),
-    branchId: form.branchId ? form.branchId : null,
-    customer,
-    customerAddress: str(ledger.address),
-    customerState: str(ledger.state),
-    customerPincode: str(ledger.pincode),
-    customerGSTIN: str(ledger.gstin),
-    customerPhone: str(ledger.phone),
-    sameAsConsignee: same,
-    consigneeName: same ? customer : str(form.consigneeName),
-    consigneeAddress: same ? str(ledger.address) : str(form.consigneeAddress),
-    consigneeState: same ? str(ledger.state) : str(form.consigneeState),
-    consigneePincode: same ? str(ledger.pincode) : str(form.consigneePincode),
-    consigneeGSTIN: same ? str(ledger.gstin) : str(form.consigneeGSTIN),
-    transportMode: ships ? str(form.transportMode) : '',
-    vehicleNo: ships ? str(form.vehicleNo) : '',
-    supplyDateTime: ships ? str(form.supplyDateTime) : '',
-    placeOfSupply: ships ? str(form.placeOfSupply) : '',
-    ewayBillNo: ships ? str(form.ewayBillNo) : '',
-    reverseCharge: form.reverseCharge === true,
-    notes: str(form.notes),
-    items,
-    subtotal: totals.subtotal,
-    discountTotal: totals.discountTotal,
-    taxableTotal: totals.taxableTotal,
-    cgstTotal: totals.cgstTotal,
-    sgstTotal: totals.sgstTotal,
-    igstTotal: totals.igstTotal,
-    taxLabel: taxLabel(gst),
-    taxRate: flat ? flatTaxRate(gst) : 0,
-    taxAmount: flat ? totals.taxAmount : 0,
-    total: totals.total,
-    status: 'unpaid',
-    voucherId: null,
-  };
-
-  const ids = ensureTaxLedgers();
-  const entries = [
-    { ledgerId: ledger.id, debit: invoice.total, credit: 0 },
-    { ledgerId: ids.sales, debit: 0, credit: invoice.taxableTotal },
-  ];
-  if (invoice.cgstTotal > 0) entries.push({ ledgerId: ids.outputCgst, debit: 0, credit: invoice.cgstTotal });
-  if (invoice.sgstTotal > 0) entries.push({ ledgerId: ids.outputSgst, debit: 0, credit: invoice.sgstTotal });
-  if (invoice.igstTotal > 0) entries.push({ ledgerId: ids.outputIgst, debit: 0, credit: invoice.igstTotal });
-  if (invoice.taxAmount > 0) entries.push({ ledgerId: ids.outputTax, debit: 0, credit: invoice.taxAmount });
-  const posted = postVoucher({
-    date: invoice.date,
-    voucherType: 'Sales',
-    refNo: invoiceNo,
-    narration: `Sales Invoice ${invoiceNo} — ${customer}`,
-    entries,
-    meta: { sourceModule: 'invoice', sourceRef: invoice.id, branchId: invoice.branchId ?? undefined },
-  });
-  if (!posted.ok) return fail(posted.error);
-  invoice.voucherId = posted.voucherId;
-
-  // Snapshots of the stock texts, so a refused invoice write can put everything back.
-  const itemsKey = scopedKey('stockItems');
-  const movesKey = scopedKey('stockMovements');
-  const itemsBefore = readGlobalText(itemsKey);
-  const movesBefore = readGlobalText(movesKey);
   try {
-    lowerStock(items, { date: invoice.date, sourceModule: 'invoice', sourceRef: invoice.id });
-    prependInvoice(invoice);
+    return storeNewInvoice(form, invoiceNo, customerText, ledger);
   } catch (error) {
-    restoreText(itemsKey, itemsBefore);
-    restoreText(movesKey, movesBefore);
-    deleteVoucher(posted.voucherId);
+    // The unit of work has put every key back; only the number stays used.
     return fail(`${invoiceNo} could not be saved: ${error instanceof Error ? error.message : String(error)}`);
   }
-
-  logAudit('Invoice', 'created', `${stamp(invoiceNo, customer)} — ${formatMoney(invoice.total, company?.currency, company?.decimals)}`);
-  return ok({ invoice });
 }
 
-function restoreText(key: string, text: string | null): void {
-  try {
-    if (text === null) removeGlobal(key);
-    else writeGlobalText(key, text);
-  } catch {
-    // The old text is no larger than what stood there, so this only fails if the store is gone.
-  }
+function storeNewInvoice(form: InvoiceForm, invoiceNo: string, customerText: string, ledger: Ledger): Result<{ invoice: SalesInvoice }> {
+  return atomically(() => {
+    const company = currentCompany();
+    const context = invoiceTaxContext(company);
+    const gst = readGstSettings();
+    const { items, totals, flat } = priceForm(form.items, context, str(ledger.state), gst, company);
+
+    const customer = customerText.trim();
+    const same = form.sameAsConsignee !== false;
+    const ships = context.shipsGoods;
+    const invoice: SalesInvoice = {
+      id: newId('inv'),
+      invoiceNo,
+      date: form.date,
+      dueDate: str(form.dueDate),
+      branchId: form.branchId ? form.branchId : null,
+      customer,
+      customerAddress: str(ledger.address),
+      customerState: str(ledger.state),
+      customerPincode: str(ledger.pincode),
+      customerGSTIN: str(ledger.gstin),
+      customerPhone: str(ledger.phone),
+      sameAsConsignee: same,
+      consigneeName: same ? customer : str(form.consigneeName),
+      consigneeAddress: same ? str(ledger.address) : str(form.consigneeAddress),
+      consigneeState: same ? str(ledger.state) : str(form.consigneeState),
+      consigneePincode: same ? str(ledger.pincode) : str(form.consigneePincode),
+      consigneeGSTIN: same ? str(ledger.gstin) : str(form.consigneeGSTIN),
+      transportMode: ships ? str(form.transportMode) : '',
+      vehicleNo: ships ? str(form.vehicleNo) : '',
+      supplyDateTime: ships ? str(form.supplyDateTime) : '',
+      placeOfSupply: ships ? str(form.placeOfSupply) : '',
+      ewayBillNo: ships ? str(form.ewayBillNo) : '',
+      reverseCharge: form.reverseCharge === true,
+      notes: str(form.notes),
+      items,
+      subtotal: totals.subtotal,
+      discountTotal: totals.discountTotal,
+      taxableTotal: totals.taxableTotal,
+      cgstTotal: totals.cgstTotal,
+      sgstTotal: totals.sgstTotal,
+      igstTotal: totals.igstTotal,
+      taxLabel: taxLabel(gst),
+      taxRate: flat ? flatTaxRate(gst) : 0,
+      taxAmount: flat ? totals.taxAmount : 0,
+      total: totals.total,
+      status: 'unpaid',
+      voucherId: null,
+    };
+
+    const ids = ensureTaxLedgers();
+    const posted = postVoucher({
+      date: invoice.date,
+      voucherType: 'Sales',
+      refNo: invoiceNo,
+      narration: `Sales Invoice ${invoiceNo} — ${customer}`,
+      entries: documentPostingEntries('sales', invoice, ledger.id, ids),
+      meta: { sourceModule: 'invoice', sourceRef: invoice.id, branchId: invoice.branchId ?? undefined },
+    });
+    if (!posted.ok) return fail(posted.error);
+    invoice.voucherId = posted.voucherId;
+
+    applyStockEffect(items, 'decrement', invoice.date, 'invoice', invoice.id);
+    writeInvoices([invoice, ...readInvoices()]);
+    logAudit('Invoice', 'created', `${stamp(invoiceNo, customer)} — ${formatMoney(invoice.total, company?.currency, company?.decimals)}`);
+    return ok({ invoice });
+  });
 }
 
 // ---- after saving ----
@@ -393,25 +343,29 @@ export function toggleInvoicePaid(invoiceId: string, today: string = todayDate()
   }
   const next = list.slice();
   next[at] = invoice;
-  storeInvoices(next);
+  writeInvoices(next);
   const action = paying ? 'marked paid' : 'marked unpaid';
   logAudit('Invoice', action, stamp(invoice.invoiceNo, invoice.customer));
   return ok({ invoice, invoices: readInvoices(), message: `${invoice.invoiceNo} ${action}` });
 }
 
 /**
- * Removes an invoice, cancelling its Sales voucher first. The cancellation's outcome does not
- * matter: a voucher already cancelled or deleted in the day book, or locked, keeps the books
- * as they are (and gets no second reversal). Stock is not restored.
+ * Removes an invoice, cancelling its Sales voucher first and bringing its goods back into
+ * stock ("in" movements dated like the invoice, so the history nets to nothing). The
+ * cancellation's outcome does not matter: a voucher already cancelled or deleted in the day
+ * book, or locked, keeps the books as they are (and gets no second reversal).
  */
 export function deleteInvoice(invoiceId: string): Result<{ invoices: readonly SalesInvoice[] }> {
   const list = readInvoices();
   const invoice = list.find((inv) => inv.id === invoiceId);
   if (!invoice) return fail('Invoice not found.');
-  if (invoice.voucherId) cancelVoucher(invoice.voucherId);
-  storeInvoices(list.filter((inv) => inv.id !== invoiceId));
-  logAudit('Invoice', 'deleted', stamp(invoice.invoiceNo, invoice.customer));
-  return ok({ invoices: readInvoices() });
+  return atomically(() => {
+    if (invoice.voucherId) cancelVoucher(invoice.voucherId);
+    applyStockEffect(Array.isArray(invoice.items) ? invoice.items : [], 'increment', invoice.date, 'billing', invoice.id);
+    writeInvoices(list.filter((inv) => inv.id !== invoiceId));
+    logAudit('Invoice', 'deleted', stamp(invoice.invoiceNo, invoice.customer));
+    return ok({ invoices: readInvoices() });
+  });
 }
 
 export type InvoiceBadge = 'Paid' | 'Overdue' | 'Unpaid';

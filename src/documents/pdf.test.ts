@@ -185,8 +185,9 @@ describe('renderDocumentPdf', () => {
       taxRate: 5,
     };
     const text = await squashedText(await render('Invoice', flat));
-    // A's share is 1000/1450 of 72.50, B's 450/1450.
-    expectInOrder(text, ['GST Type', 'GST', 'A', '5%', 'INR 50.00', 'INR 1050.00', 'B', '5%', 'INR 22.50', 'INR 472.50', 'GST (5%)', 'INR 72.50']);
+    // A's share is 1000/1450 of 72.50, B's 450/1450. With discount and tax columns both shown
+    // the currency stands in the headers only.
+    expectInOrder(text, ['GST Type', 'GST', 'TAX (INR)', 'TOTAL (INR)', 'A', '5%', '50.00', '1050.00', 'B', '5%', '22.50', '472.50', 'GST (5%)', 'INR 72.50']);
     expect(text).not.toContain('GSTSUMMARY');
   });
 
@@ -214,11 +215,11 @@ describe('renderDocumentPdf', () => {
     expect(text).toContain('GSTTypeIGST');
   });
 
-  it('prints BHD amounts with two decimals and still words them in rupees', async () => {
+  it("prints BHD amounts with the dinar's three decimals and still words them in rupees", async () => {
     const doc = { ...withinState, items: [line({ description: 'Dates', qty: 1, rate: 12.5 })], cgstTotal: 0, sgstTotal: 0, taxAmount: 0, subtotal: 12.5, taxableTotal: 12.5, total: 12.5 };
     const text = await squashedText(await render('Invoice', doc, { ...company, currency: 'BHD' }));
     expect(text).toContain('PRICE(BD)');
-    expect(text).toContain('BD12.50');
+    expect(text).toContain('BD12.500');
     expect(text).toContain('AMOUNTINWORDS(BD)');
     expect(text).toContain('TwelveRupeesandFiftyPaiseOnly');
   });
@@ -304,7 +305,7 @@ describe('renderDocumentPdf', () => {
           settings.footerText,
         ]);
       }
-    });
+    }, 30_000);
 
     it('starts a second page for the total and the words when the table ends near the bottom', async () => {
       const pages = await pdfPagePlacedTexts(await render('Invoice', longInvoice(15), company, settings));

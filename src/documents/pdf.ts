@@ -6,7 +6,8 @@ import { parseAmount } from '../books';
 import type { Company } from '../companies';
 import { currencySymbol } from '../shell/format';
 import { amountInWords } from './amountInWords';
-import { twoDecimals } from './pdfAmount';
+import { fixedPlaces } from './pdfAmount';
+import { apportion, documentPlaces, roundMoney, sumMoney } from './money';
 import type { PrintSettings } from './printSettings';
 import { stateCode } from './stateCodes';
 import { lineAmounts, type LineItem } from './tax';
@@ -72,8 +73,18 @@ const WATERMARK_OPACITY = 0.07;
 const BODY_BOTTOM = 283 - 1;
 /** First baseline of a block carried over to a fresh page. */
 const CONTINUED_TOP = 20;
+/** The number and "continued" at the top of later pages, and where their content may begin. */
+const RUNNING_HEAD_Y = 11;
+const RUNNING_HEAD_BOTTOM = 15;
 /** Room under a last baseline for descenders. */
 const DESCENT = 1.5;
+/** Step between the wrapped lines of one 9 pt field, and of a wrapped 11 pt name. */
+const WRAP_GAP_9 = 4.2;
+const NAME_GAP = 5;
+/** Table cell inset on every side. */
+const PAD = 1.76;
+/** The description column never gets narrower than this; the others give up their currency first. */
+const DESCRIPTION_MIN = 52;
 
 type FontStyle = 'normal' | 'bold' | 'italic';
 
@@ -83,12 +94,8 @@ function font(pdf: jsPDF, style: FontStyle, size: number, colour: Rgb): void {
   pdf.setTextColor(colour[0], colour[1], colour[2]);
 }
 
-/** Lines the writer makes of a text: it breaks at every line break. */
-const textLines = (text: string): number => text.split(/\r\n|\r|\n/).length;
-
 const present = (text: string | null | undefined): text is string => typeof text === 'string' && text.trim() !== '';
 
-const two = twoDecimals;
 
 /** The currency as printed: INR unless the company uses another code. */
 export function pdfCurrencyText(currency: string | null | undefined): string {
@@ -185,11 +192,17 @@ function stateLine(state: string | null | undefined, pincode: string | null | un
   return parts.join(' ');
 }
 
-/** Party lines under a heading; returns the last baseline drawn. */
+/** A text broken into lines that fit the width (line breaks in the text are kept). */
+function wrap(pdf: jsPDF, text: string, width: number): string[] {
+  return pdf.splitTextToSize(text, width) as string[];
+}
+
+/** Party lines under a heading, each wrapped to the block's width; returns the last baseline drawn. */
 function drawPartyBlock(
   pdf: jsPDF,
   heading: string,
   top: number,
+  width: number,
   name: string | null | undefined,
   address: string | null | undefined,
   state: string | null | undefined,
@@ -200,13 +213,18 @@ function drawPartyBlock(
   drawSpacedText(pdf, heading, LEFT, top);
   let y = top + 6;
   font(pdf, 'bold', 11, pdfColours.black);
-  pdf.text(present(name) ? name : '-', LEFT, y);
-  font(pdf, 'normal', 9, pdfColours.text);
-  const lines = [present(address) ? address : '', stateLine(state, pincode), present(gstin) ? `GSTIN: ${gstin}` : ''];
-  for (const line of lines) {
-    if (!line) continue;
-    y += 5;
+  wrap(pdf, present(name) ? name : '-', width).forEach((line, i) => {
+    if (i > 0) y += NAME_GAP;
     pdf.text(line, LEFT, y);
+  });
+  font(pdf, 'normal', 9, pdfColours.text);
+  const fields = [present(address) ? address : '', stateLine(state, pincode), present(gstin) ? `GSTIN: ${gstin}` : ''];
+  for (const field of fields) {
+    if (!field) continue;
+    wrap(pdf, field, width).forEach((line, i) => {
+      y += i === 0 ? 5 : WRAP_GAP_9;
+      pdf.text(line, LEFT, y);
+    });
   }
   return y;
 }
@@ -220,8 +238,6 @@ export function documentTaxFlags(doc: PrintableDocument): TaxFlags {
   const hasDiscount = (doc.items ?? []).some((line) => parseAmount(line?.discountPct) > 0);
   return { hasSplitTax, hasFlatTax, hasTax: hasSplitTax || hasFlatTax, hasDiscount };
 }
-
-type Column = { head: string; align: HAlignType };
 
 type GstGroup = { rate: number; taxable: number; cgst: number; sgst: number; igst: number };
 
@@ -245,17 +261,11 @@ export function gstSummaryGroups(items: readonly Partial<LineItem>[]): GstGroup[
   return [...whole, ...all.filter((g) => !Number.isInteger(g.rate))];
 }
 
-function setFill(pdf: jsPDF, fill: unknown): void {
-  if (Array.isArray(fill) && fill.length >= 3) pdf.setFillColor(Number(fill[0]), Number(fill[1]), Number(fill[2]));
-  else if (typeof fill === 'number') pdf.setFillColor(fill, fill, fill);
-  else if (typeof fill === 'string' && fill !== '') pdf.setFillColor(fill);
-  else pdf.setFillColor(255, 255, 255);
-}
-
 /**
  * Draws a document as a one-file A4 PDF and hands it back unsaved. Image troubles never stop
  * it: an undecodable logo gives no watermark, an unplaceable one no header logo, a QR code
- * that cannot be made is left out.
+ * that cannot be made is left out. Long texts wrap within their blocks and push what follows
+ * down, onto further pages where need be.
  */
 export async function renderDocumentPdf(
   title: string,
@@ -267,11 +277,17 @@ export async function renderDocumentPdf(
   const co: Partial<Company> = company ?? {};
   const pdf = new jsPDF({ orientation: 'portrait', unit: 'mm', format: 'a4' });
   const cur = pdfCurrencyText(co.currency);
-  const money = (value: unknown) => `${cur} ${two(value)}`;
+  const places = documentPlaces(co);
+  const fix = (value: unknown) => fixedPlaces(value, places);
+  const money = (value: unknown) => `${cur} ${fix(value)}`;
   const items = (doc.items ?? []).filter((line): line is Partial<LineItem> => !!line && typeof line === 'object');
   const flags = documentTaxFlags({ ...doc, items });
   const upperTitle = title.toUpperCase();
+  const docNo = present(doc.docNo) ? doc.docNo : '-';
   const logo = typeof co.logo === 'string' && co.logo !== '' ? co.logo : null;
+  pdf.setDocumentProperties({ title: `${title} ${docNo}` });
+  pdf.viewerPreferences({ DisplayDocTitle: true });
+  const lineGap = (size: number) => (size * pdf.getLineHeightFactor() * 25.4) / 72;
 
   // 1. Watermark, under everything on the first page.
   const watermark = logo ? await makeWatermark(logo) : null;
@@ -288,20 +304,28 @@ export async function renderDocumentPdf(
     }
   }
 
-  // 3. Company block.
+  // 3. Company block: the name wraps short of the title; the lines under it use the full width.
+  font(pdf, 'bold', 24, pdfColours.accent);
+  const titleWidth = pdf.getTextWidth(upperTitle);
   font(pdf, 'bold', 15, pdfColours.ink);
-  pdf.text(present(co.name) ? co.name : 'Company', x, 18);
+  const nameLines = wrap(pdf, present(co.name) ? co.name : 'Company', Math.max(40, RIGHT - titleWidth - 6 - x));
+  const nameGap = lineGap(15);
+  nameLines.forEach((line, i) => pdf.text(line, x, 18 + i * nameGap));
   font(pdf, 'normal', 8.5, pdfColours.text);
-  let y = 24;
+  let y = 24 + (nameLines.length - 1) * nameGap;
+  const headerWidth = RIGHT - x;
+  const headerLines = (text: string) => {
+    wrap(pdf, text, headerWidth).forEach((line, i) => {
+      if (i > 0) y += 4;
+      pdf.text(line, x, y);
+    });
+    y += 5;
+  };
   if (present(co.gstin)) {
     const code = stateCode(co.state);
-    pdf.text(`GSTIN: ${co.gstin}${code ? `  |  State Code: ${code}` : ''}`, x, y);
-    y += 5;
+    headerLines(`GSTIN: ${co.gstin}${code ? `  |  State Code: ${code}` : ''}`);
   }
-  if (present(co.address)) {
-    pdf.text(co.address, x, y);
-    y += 5;
-  }
+  if (present(co.address)) headerLines(co.address);
 
   // 4. Title.
   font(pdf, 'bold', 24, pdfColours.accent);
@@ -314,9 +338,9 @@ export async function renderDocumentPdf(
   pdf.line(LEFT, ruleY, RIGHT, ruleY);
   pdf.setLineWidth(0.2);
 
-  // 6. Bill-to block.
+  // 6. Bill-to block, kept clear of the number box.
   const b = ruleY + 10;
-  const billBottom = drawPartyBlock(pdf, 'BILL TO', b, doc.party, doc.partyAddress, doc.partyState, doc.partyPincode, doc.partyGSTIN);
+  const billBottom = drawPartyBlock(pdf, 'BILL TO', b, COL2 - 4 - LEFT, doc.party, doc.partyAddress, doc.partyState, doc.partyPincode, doc.partyGSTIN);
 
   // 7. Number box.
   const rows: { label: string; value: string; accent?: boolean }[] = [{ label: 'Invoice Date', value: doc.date ?? '' }];
@@ -333,7 +357,7 @@ export async function renderDocumentPdf(
   font(pdf, 'bold', 7.5, pdfColours.label);
   drawSpacedText(pdf, `${upperTitle} NUMBER`, 157, boxTop + 7, { spacing: 0.3, align: 'center' });
   font(pdf, 'bold', 12, pdfColours.accent);
-  pdf.text(present(doc.docNo) ? doc.docNo : '-', 157, boxTop + 14, { align: 'center' });
+  pdf.text(docNo, 157, boxTop + 14, { align: 'center' });
   rows.forEach((row, i) => {
     const rowY = boxTop + 21 + 5.5 * i;
     font(pdf, 'normal', 8.5, pdfColours.text);
@@ -342,13 +366,14 @@ export async function renderDocumentPdf(
     pdf.text(row.value, 190, rowY, { align: 'right' });
   });
 
-  // 8. Ship-to block, for invoices shipped elsewhere.
+  // 8. Ship-to block, for invoices shipped elsewhere; it lies below the box, so it has the full width.
   y = Math.max(billBottom, boxTop + boxHeight);
   if (doc.sameAsConsignee === false && (present(doc.consigneeName) || present(doc.consigneeAddress))) {
     y = drawPartyBlock(
       pdf,
       'SHIP TO (CONSIGNEE)',
       y + 8,
+      RIGHT - LEFT,
       doc.consigneeName,
       doc.consigneeAddress,
       doc.consigneeState,
@@ -357,122 +382,203 @@ export async function renderDocumentPdf(
     );
   }
 
-  // 9. Item table.
-  const columns: Column[] = [
-    { head: '#', align: 'center' },
-    { head: 'PRODUCT / DESCRIPTION', align: 'left' },
-    { head: 'QTY', align: 'right' },
-    { head: 'UNIT', align: 'right' },
-    { head: `PRICE (${cur})`, align: 'right' },
-  ];
-  if (flags.hasDiscount) columns.push({ head: 'DISC %', align: 'right' }, { head: 'TAXABLE VALUE', align: 'right' });
-  if (flags.hasTax) columns.push({ head: 'GST %', align: 'right' }, { head: 'TAX', align: 'right' });
-  columns.push({ head: 'TOTAL', align: 'right' });
-
+  // 9. Item table. The printed line amounts are the rounded totals shared out over the lines,
+  // so every amount column adds up to the totals printed under it.
   const taxableTotal = parseAmount(doc.taxableTotal);
   const taxAmount = parseAmount(doc.taxAmount);
-  const body = items.map((line, i) => {
-    const taxable = lineAmounts(line).taxable;
-    const description = present(line.description) ? line.description : '-';
-    const cells: string[] = [
-      String(i + 1),
-      present(line.hsnSac) ? `${description}\nHSN/SAC: ${line.hsnSac}` : description,
-      String(parseAmount(line.qty)),
-      present((line as { unit?: string }).unit) ? String((line as { unit?: string }).unit) : 'Nos',
-      money(line.rate),
+  const rawTaxable = items.map((line) => lineAmounts(line).taxable);
+  const rawTax = items.map((line, i) => {
+    if (flags.hasSplitTax) return parseAmount(line.cgst) + parseAmount(line.sgst) + parseAmount(line.igst);
+    if (flags.hasFlatTax) return taxableTotal === 0 ? 0 : (rawTaxable[i] / taxableTotal) * taxAmount;
+    return 0;
+  });
+  const lineTaxable = apportion(rawTaxable, taxableTotal, places);
+  const documentTax = flags.hasSplitTax
+    ? sumMoney([parseAmount(doc.cgstTotal), parseAmount(doc.sgstTotal), parseAmount(doc.igstTotal)].map((v) => roundMoney(v, places)), places)
+    : taxAmount;
+  const lineTax = flags.hasTax ? apportion(rawTax, documentTax, places) : items.map(() => 0);
+
+  type Column = { head: string; align: HAlignType; amount?: boolean; cells: string[] };
+  const makeColumns = (withCurrency: boolean): Column[] => {
+    const cash = (v: unknown) => (withCurrency ? money(v) : fix(v));
+    const head = (text: string) => (withCurrency ? text : `${text} (${cur})`);
+    const cols: Column[] = [
+      { head: '#', align: 'center', cells: items.map((_, i) => String(i + 1)) },
+      { head: 'PRODUCT / DESCRIPTION', align: 'left', cells: items.map((line) => (present(line.description) ? line.description : '-')) },
+      { head: 'QTY', align: 'right', cells: items.map((line) => String(parseAmount(line.qty))) },
+      { head: 'UNIT', align: 'right', cells: items.map((line) => (present((line as { unit?: string }).unit) ? String((line as { unit?: string }).unit) : 'Nos')) },
+      { head: `PRICE (${cur})`, align: 'right', amount: true, cells: items.map((line) => cash(line.rate)) },
     ];
-    if (flags.hasDiscount) cells.push(`${two(line.discountPct)}%`, money(taxable));
-    let tax = 0;
-    if (flags.hasSplitTax) {
-      // Stored documents may carry the rate as a number.
-      const rate = typeof line.gstRate === 'number' ? String(line.gstRate) : line.gstRate;
-      cells.push(present(rate) ? `${rate.trim()}%` : '-');
-      tax = parseAmount(line.cgst) + parseAmount(line.sgst) + parseAmount(line.igst);
-    } else if (flags.hasFlatTax) {
-      cells.push(`${parseAmount(doc.taxRate)}%`);
-      tax = taxableTotal === 0 ? 0 : (taxable / taxableTotal) * taxAmount;
+    if (flags.hasDiscount) {
+      cols.push(
+        { head: 'DISC %', align: 'right', cells: items.map((line) => `${fixedPlaces(line.discountPct, 2)}%`) },
+        { head: head('TAXABLE VALUE'), align: 'right', amount: true, cells: lineTaxable.map(cash) },
+      );
     }
-    if (flags.hasTax) cells.push(money(tax));
-    cells.push(money(taxable + tax));
-    return cells;
-  });
+    if (flags.hasTax) {
+      cols.push(
+        {
+          head: 'GST %',
+          align: 'right',
+          cells: items.map((line) => {
+            if (flags.hasFlatTax) return `${parseAmount(doc.taxRate)}%`;
+            // Stored documents may carry the rate as a number.
+            const rate = typeof line.gstRate === 'number' ? String(line.gstRate) : line.gstRate;
+            return present(rate) ? `${rate.trim()}%` : '-';
+          }),
+        },
+        { head: head('TAX'), align: 'right', amount: true, cells: lineTax.map(cash) },
+      );
+    }
+    cols.push({ head: head('TOTAL'), align: 'right', amount: true, cells: lineTaxable.map((t, i) => cash(sumMoney([t, lineTax[i]], places))) });
+    return cols;
+  };
 
-  // The description header is redrawn with letter spacing and runs to the right, so its column
-  // is kept wide enough for the spaced text.
+  const HEAD_SPACING = 0.2;
+  const spacedWidth = (text: string) => pdf.getTextWidth(text) + HEAD_SPACING * Math.max(0, text.length - 1);
+  /** Widths of every column but the description, which takes what is left. */
+  const layout = (cols: Column[], wrapHeads: boolean) => {
+    const widths = cols.map((c, i) => {
+      if (i === 0) return 8;
+      if (i === 1) return 0;
+      font(pdf, 'bold', 7.5, pdfColours.white);
+      const word = wrapHeads ? Math.max(...c.head.split(' ').map(spacedWidth)) : spacedWidth(c.head);
+      font(pdf, 'normal', 9, pdfColours.body);
+      const cell = Math.max(0, ...c.cells.map((t) => pdf.getTextWidth(t)));
+      return Math.ceil((Math.max(word, cell) + 2 * PAD + 0.4) * 10) / 10;
+    });
+    widths[1] = RIGHT - LEFT - widths.reduce((a, w) => a + w, 0);
+    return widths;
+  };
+  // Headers on one line while there is room, then wrapped by words, then (short of room) the
+  // currency moves out of the cells into the headers.
+  let columns = makeColumns(true);
+  let widths = layout(columns, false);
+  for (const [withCurrency, wrapHeads] of [[true, true], [false, false], [false, true]] as const) {
+    if (widths[1] >= DESCRIPTION_MIN) break;
+    columns = makeColumns(withCurrency);
+    widths = layout(columns, wrapHeads);
+  }
+  widths[1] = Math.max(widths[1], 30);
   font(pdf, 'bold', 7.5, pdfColours.white);
-  const descriptionWidth = pdf.getTextWidth(columns[1].head) + 0.2 * columns[1].head.length + 4;
-  const columnStyles: Record<number, { halign: HAlignType; cellWidth?: number; minCellWidth?: number }> = {};
+  const headLines = columns.map((c, i) => {
+    const room = widths[i] - 2 * PAD;
+    const lines: string[] = [];
+    for (const word of c.head.split(' ')) {
+      const last = lines[lines.length - 1];
+      if (last !== undefined && spacedWidth(`${last} ${word}`) <= room) lines[lines.length - 1] = `${last} ${word}`;
+      else lines.push(word);
+    }
+    return lines;
+  });
+  // Descriptions are wrapped here, once, so the row the table sizes holds exactly the lines drawn.
+  font(pdf, 'bold', 9, pdfColours.description);
+  const descriptionLines = columns[1].cells.map((text) => wrap(pdf, text, widths[1] - 2 * PAD));
+  const body = items.map((line, r) =>
+    columns.map((c, i) => {
+      if (i !== 1) return c.cells[r];
+      const text = descriptionLines[r].join('\n');
+      return present(line.hsnSac) ? `${text}\nHSN/SAC: ${line.hsnSac}` : text;
+    }),
+  );
+  const columnStyles: Record<number, { halign: HAlignType; cellWidth: number; fontStyle?: FontStyle }> = {};
   columns.forEach((c, i) => {
-    columnStyles[i] = i === 0 ? { halign: 'center', cellWidth: 8 } : i === 1 ? { halign: 'left', minCellWidth: descriptionWidth } : { halign: c.align };
+    // The description is sized in the bold face it is drawn in.
+    columnStyles[i] = i === 1 ? { halign: 'left', cellWidth: widths[i], fontStyle: 'bold' } : { halign: c.align, cellWidth: widths[i] };
   });
 
+  // Header and description cells are drawn here instead of by the table, so each text is
+  // in the page once: the table only sizes them.
+  const hideText = (data: CellHookData) => {
+    if (data.section === 'head' || (data.section === 'body' && data.column.index === 1)) data.cell.text = [];
+  };
   const repaintCell = (data: CellHookData) => {
     const { cell, column, section } = data;
     const middle = cell.y + cell.height / 2;
+    const left = cell.x + PAD;
     if (section === 'head') {
-      const text = columns[column.index]?.head ?? '';
-      if (!text) return;
-      setFill(pdf, cell.styles.fillColor);
-      pdf.rect(cell.x, cell.y, cell.width, cell.height, 'F');
+      const lines = headLines[column.index] ?? [];
+      if (lines.length === 0 || lines[0] === '') return;
       font(pdf, 'bold', 7.5, pdfColours.white);
       const align = columns[column.index].align;
-      const tx =
-        align === 'left'
-          ? cell.x + cell.padding('left')
-          : align === 'right'
-            ? cell.x + cell.width - cell.padding('right')
-            : cell.x + cell.width / 2;
-      drawSpacedText(pdf, text, tx, middle + 1.2, { spacing: 0.2, align: align === 'center' ? 'center' : align === 'right' ? 'right' : 'left' });
+      const tx = align === 'left' ? left : align === 'right' ? cell.x + cell.width - PAD : cell.x + cell.width / 2;
+      const gap = lineGap(7.5);
+      lines.forEach((text, i) => {
+        drawSpacedText(pdf, text, tx, middle + 1.2 + (i - (lines.length - 1) / 2) * gap, { spacing: HEAD_SPACING, align });
+      });
       return;
     }
     if (section === 'body' && column.index === 1) {
       const line = items[data.row.index];
       if (!line) return;
-      const description = present(line.description) ? line.description : '-';
       const hasCode = present(line.hsnSac);
-      setFill(pdf, cell.styles.fillColor);
-      pdf.rect(cell.x, cell.y, cell.width, cell.height, 'F');
       font(pdf, 'bold', 9, pdfColours.description);
-      pdf.text(description, cell.x + cell.padding('left'), hasCode ? middle - 1.5 : middle + 1);
+      const lines = descriptionLines[data.row.index] ?? ['-'];
+      const gap = lineGap(9);
+      // One line sits as the house style has it; more are centred as a block with the code.
+      const first =
+        lines.length === 1
+          ? middle + (hasCode ? -1.5 : 1)
+          : middle + 2.3 - ((lines.length - 1) * gap + 2.3 + (hasCode ? 5.3 : 0.7)) / 2;
+      pdf.text(lines, left, first);
       if (hasCode) {
         font(pdf, 'normal', 7, pdfColours.label);
-        pdf.text(`HSN/SAC: ${line.hsnSac}`, cell.x + cell.padding('left'), middle + 3.3);
+        pdf.text(`HSN/SAC: ${line.hsnSac}`, left, first + (lines.length - 1) * gap + 4.8);
       }
     }
   };
 
   autoTable(pdf, {
     startY: y + 6,
-    // Rows that run on stop short of the footer band at 283.
-    margin: { left: LEFT, right: LEFT, bottom: 297 - 283 + 4 },
+    // Rows that run on stop short of the footer band at 283, and start under the running head.
+    margin: { left: LEFT, right: LEFT, top: RUNNING_HEAD_BOTTOM, bottom: 297 - 283 + 4 },
     theme: 'striped',
-    head: [columns.map((c) => c.head)],
+    rowPageBreak: 'avoid',
+    showHead: 'everyPage',
+    head: [headLines.map((lines) => lines.join('\n'))],
     body,
+    styles: { cellPadding: PAD, overflow: 'linebreak' },
     bodyStyles: { fontSize: 9, textColor: [...pdfColours.body], minCellHeight: 11, valign: 'middle' },
     headStyles: { fillColor: [...pdfColours.ink], textColor: [...pdfColours.white], fontStyle: 'bold', fontSize: 7.5, minCellHeight: 9, valign: 'middle' },
     alternateRowStyles: { fillColor: [...pdfColours.stripe] },
     columnStyles,
+    willDrawCell: hideText,
     didDrawCell: repaintCell,
   });
   const tableEnd = (pdf as unknown as { lastAutoTable?: { finalY?: number } }).lastAutoTable?.finalY ?? y + 6;
 
   // Blocks after the table go by a running y; one that would reach the footer band goes to a
   // fresh page instead, which gets the page furniture below like the table's own pages.
-  const lineGap = (size: number) => (size * pdf.getLineHeightFactor() * 25.4) / 72;
   const place = (top: number, bottom: number): number => {
     if (bottom <= BODY_BOTTOM) return top;
     pdf.addPage();
     return CONTINUED_TOP;
   };
+  /** Draws lines from a baseline on, carrying over to fresh pages; answers the last baseline. */
+  const flow = (lines: readonly string[], x0: number, top: number, gap: number): number => {
+    let at = top;
+    lines.forEach((text, i) => {
+      if (i > 0) at += gap;
+      if (at + DESCENT > BODY_BOTTOM) {
+        pdf.addPage();
+        at = CONTINUED_TOP;
+      }
+      pdf.text(text, x0, at);
+    });
+    return at;
+  };
 
   const hasPaymentBlock = !title.toLowerCase().includes('quotation');
-  const payLines: string[] = [];
+  const payFields: string[] = [];
   if (present(co.bankName) || present(co.bankAccountNo) || present(co.upiId)) {
-    if (present(co.bankName)) payLines.push(`Bank: ${co.bankName}`);
-    if (present(co.bankAccountNo)) payLines.push(`A/c No: ${co.bankAccountNo}`);
-    if (present(co.bankIfsc)) payLines.push(`IFSC: ${co.bankIfsc}`);
-    if (present(co.upiId)) payLines.push(`UPI: ${co.upiId}`);
+    if (present(co.bankName)) payFields.push(`Bank: ${co.bankName}`);
+    if (present(co.bankAccountNo)) payFields.push(`A/c No: ${co.bankAccountNo}`);
+    if (present(co.bankIfsc)) payFields.push(`IFSC: ${co.bankIfsc}`);
+    if (present(co.upiId)) payFields.push(`UPI: ${co.upiId}`);
   }
+  font(pdf, 'normal', 9, pdfColours.text);
+  // Clear of the QR code when there is one, else of the totals column.
+  const payLines = payFields.flatMap((field) => wrap(pdf, field, present(co.upiId) ? 84 - 2 - LEFT : COL2 - 4 - LEFT));
   const groups = flags.hasSplitTax ? gstSummaryGroups(items) : [];
   const totalRows: { label: string; value: unknown }[] = [{ label: 'Subtotal', value: doc.subtotal }];
   if (parseAmount(doc.discountTotal) > 0) totalRows.push({ label: 'Less: Discount', value: Math.abs(parseAmount(doc.discountTotal)) });
@@ -516,7 +622,7 @@ export async function renderDocumentPdf(
       pdf.text(payLines, LEFT, y);
       if (present(co.upiId)) {
         try {
-          const qr = await upiQrDataUrl(upiPaymentLink(co.upiId, co.name, doc.total, doc.docNo));
+          const qr = await upiQrDataUrl(upiPaymentLink(co.upiId, co.name, doc.total, doc.docNo, places));
           pdf.addImage(qr, 'PNG', 84, y - 4, 20, 20);
           font(pdf, 'normal', 6.5, pdfColours.label);
           pdf.text('Scan to pay', 94, y + 18, { align: 'center' });
@@ -530,24 +636,37 @@ export async function renderDocumentPdf(
     }
   }
 
-  // 11. GST summary by rate.
+  // 11. GST summary by rate; its columns are the rounded totals shared out over the rates.
   if (flags.hasSplitTax) {
     const igstOnly = groups.some((g) => g.igst > 0) && !groups.some((g) => g.cgst > 0);
     const heads = igstOnly ? ['Rate', 'Taxable', 'IGST', 'Total'] : ['Rate', 'Taxable', 'CGST', 'SGST', 'Total'];
-    const width = 90 / heads.length;
+    const share = (pick: (g: GstGroup) => number, total: unknown) => apportion(groups.map(pick), parseAmount(total), places);
+    const taxable = share((g) => g.taxable, doc.taxableTotal);
+    const cgst = share((g) => g.cgst, doc.cgstTotal);
+    const sgst = share((g) => g.sgst, doc.sgstTotal);
+    const igst = share((g) => g.igst, doc.igstTotal);
+    const rowsOfCells = groups.map((g, k) => {
+      const total = sumMoney([taxable[k], cgst[k], sgst[k], igst[k]], places);
+      return igstOnly
+        ? [`${g.rate}%`, fix(taxable[k]), fix(igst[k]), fix(total)]
+        : [`${g.rate}%`, fix(taxable[k]), fix(cgst[k]), fix(sgst[k]), fix(total)];
+    });
+    // Equal columns over 90 mm, widened for large amounts and, past the left column's room,
+    // set in a smaller size so they never run into one another or into the totals.
+    font(pdf, 'normal', 8.5, pdfColours.black);
+    const widths = heads.map((_, i) => Math.max(90 / heads.length, ...rowsOfCells.map((cells) => pdf.getTextWidth(cells[i]) + 3)));
+    const room = COL2 - 4 - LEFT;
+    const scale = Math.min(1, room / widths.reduce((a, b) => a + b, 0));
+    const xs = widths.map((_, i) => LEFT + widths.slice(0, i).reduce((a, b) => a + b, 0) * scale);
     font(pdf, 'bold', 8, pdfColours.accent);
     drawSpacedText(pdf, 'GST SUMMARY', LEFT, y);
     y += 6;
     font(pdf, 'bold', 7.5, pdfColours.label);
-    heads.forEach((h, i) => pdf.text(h, LEFT + i * width, y));
+    heads.forEach((h, i) => pdf.text(h, xs[i], y));
     y += 5;
-    font(pdf, 'normal', 8.5, pdfColours.black);
-    for (const g of groups) {
-      const total = g.taxable + g.cgst + g.sgst + g.igst;
-      const cells = igstOnly
-        ? [`${g.rate}%`, two(g.taxable), two(g.igst), two(total)]
-        : [`${g.rate}%`, two(g.taxable), two(g.cgst), two(g.sgst), two(total)];
-      cells.forEach((c, i) => pdf.text(c, LEFT + i * width, y));
+    font(pdf, 'normal', 8.5 * scale, pdfColours.black);
+    for (const cells of rowsOfCells) {
+      cells.forEach((c, i) => pdf.text(c, xs[i], y));
       y += 5;
     }
     y += 4;
@@ -569,10 +688,10 @@ export async function renderDocumentPdf(
   pdf.text('TOTAL', 124, barTop + 6.7);
   pdf.text(money(doc.total), 190, barTop + 6.7, { align: 'right' });
 
-  // 13. Amount in words.
+  // 13. Amount in words, wrapped within the page from where it starts.
   let w = Math.max(y, barTop + 10) + 8;
   font(pdf, 'bold', 10, pdfColours.black);
-  const words = pdf.splitTextToSize(amountInWords(doc.total), 182) as string[];
+  const words = wrap(pdf, amountInWords(roundMoney(parseAmount(doc.total), places)), RIGHT - 18);
   w = place(w, Math.max(w + 6, w + 5.5 + lineGap(10) * (words.length - 1) + DESCENT));
   pdf.setFillColor(...pdfColours.accent);
   pdf.rect(LEFT, w - 4, 1, 10, 'F');
@@ -583,92 +702,95 @@ export async function renderDocumentPdf(
   w = w + 5.5 + 5 * words.length + 4;
 
   // 14. Supply details.
-  const supply: string[] = [];
-  if (present(doc.transportMode)) supply.push(`Transport Mode: ${doc.transportMode}`);
-  if (present(doc.vehicleNo)) supply.push(`Vehicle No: ${doc.vehicleNo}`);
-  if (present(doc.supplyDateTime)) supply.push(`Date & Time of Supply: ${doc.supplyDateTime}`);
-  if (present(doc.placeOfSupply)) supply.push(`Place of Supply: ${doc.placeOfSupply}`);
-  if (present(doc.ewayBillNo)) supply.push(`E-way Bill No: ${doc.ewayBillNo}`);
-  if (doc.reverseCharge || supply.length > 0) {
-    const supplyTop = doc.reverseCharge ? w + 6 : w;
-    const last = supply.length > 0 ? supplyTop + lineGap(9) * (supply.length - 1) : w;
-    w = place(w, last + DESCENT);
-  }
+  const supplyFields: string[] = [];
+  if (present(doc.transportMode)) supplyFields.push(`Transport Mode: ${doc.transportMode}`);
+  if (present(doc.vehicleNo)) supplyFields.push(`Vehicle No: ${doc.vehicleNo}`);
+  if (present(doc.supplyDateTime)) supplyFields.push(`Date & Time of Supply: ${doc.supplyDateTime}`);
+  if (present(doc.placeOfSupply)) supplyFields.push(`Place of Supply: ${doc.placeOfSupply}`);
+  if (present(doc.ewayBillNo)) supplyFields.push(`E-way Bill No: ${doc.ewayBillNo}`);
   font(pdf, 'normal', 9, pdfColours.black);
+  const supply = supplyFields.flatMap((field) => wrap(pdf, field, RIGHT - LEFT));
   if (doc.reverseCharge) {
+    w = place(w, w + DESCENT);
     pdf.text('GST Payable on Reverse Charge: Yes', LEFT, w);
     w += 6;
   }
   if (supply.length > 0) {
-    pdf.text(supply, LEFT, w);
-    w += 5 * supply.length + 2;
+    w = place(w, w + DESCENT);
+    w = flow(supply, LEFT, w, lineGap(9)) + 7;
   }
 
-  // 15. Notes, terms and the footer line.
+  // 15. Notes, terms and the footer line, each wrapped and running on over further pages.
   y = w + 4;
   if (present(doc.notes)) {
-    const notes = `Notes: ${doc.notes}`;
-    y = place(y, y + lineGap(10) * (textLines(notes) - 1) + DESCENT);
     font(pdf, 'normal', 10, pdfColours.black);
-    pdf.text(notes, LEFT, y);
-    y += 6;
+    const notes = wrap(pdf, `Notes: ${doc.notes}`, RIGHT - LEFT);
+    y = place(y, y + DESCENT);
+    y = flow(notes, LEFT, y, lineGap(10)) + 6;
   }
   if (present(printSettings.termsAndConditions)) {
     font(pdf, 'normal', 8, pdfColours.text);
-    const terms = pdf.splitTextToSize(printSettings.termsAndConditions, 182) as string[];
-    // The heading stays with the first line; long terms run on over further pages.
+    const terms = wrap(pdf, printSettings.termsAndConditions, RIGHT - LEFT);
+    // The heading stays with the first line.
     y = place(y, y + 5 + DESCENT);
     font(pdf, 'bold', 9, pdfColours.accent);
     pdf.text('Terms & Conditions', LEFT, y);
     font(pdf, 'normal', 8, pdfColours.text);
-    let from = 0;
-    let at = y + 5;
-    for (;;) {
-      const fit = Math.max(1, Math.floor((BODY_BOTTOM - DESCENT - at) / lineGap(8)) + 1);
-      const chunk = terms.slice(from, from + fit);
-      pdf.text(chunk, LEFT, at);
-      from += chunk.length;
-      if (from >= terms.length) {
-        // After a break, measure from the last line: a page's worth of the usual 4 mm step
-        // would overshoot the real line gap by far.
-        y = from > chunk.length ? at + lineGap(8) * (chunk.length - 1) + 4 : at + 4 * chunk.length;
-        break;
-      }
-      pdf.addPage();
-      at = CONTINUED_TOP;
-    }
+    y = flow(terms, LEFT, y + 5, lineGap(8)) + 4;
   }
   if (present(printSettings.footerText)) {
-    const footer = printSettings.footerText;
-    y = place(y + 4, y + 4 + lineGap(8) * (textLines(footer) - 1) + DESCENT) - 4;
     font(pdf, 'italic', 8, pdfColours.label);
-    pdf.text(footer, LEFT, y + 4);
+    const footer = wrap(pdf, printSettings.footerText, RIGHT - LEFT);
+    y = place(y + 4, y + 4 + DESCENT);
+    flow(footer, LEFT, y, lineGap(8));
   }
 
-  // 16. Page furniture on every page.
+  // 16. Page furniture on every page: later pages also say whose pages they continue.
   const count = pdf.getNumberOfPages();
-  const contacts = [co.phone, co.email, co.address].filter(present);
+  const contacts = [co.phone, co.email, co.address].filter(present).map((text) => text.replace(/\s*(\r\n|\r|\n)\s*/g, ', '));
   for (let n = 1; n <= count; n++) {
     pdf.setPage(n);
-    if (n > 1) drawWatermark(pdf, watermark);
+    if (n > 1) {
+      drawWatermark(pdf, watermark);
+      font(pdf, 'bold', 9, pdfColours.ink);
+      pdf.text(wrap(pdf, `${upperTitle} ${docNo}`, 140)[0], LEFT, RUNNING_HEAD_Y);
+      font(pdf, 'italic', 8, pdfColours.label);
+      pdf.text('continued', RIGHT, RUNNING_HEAD_Y, { align: 'right' });
+    }
     pdf.setDrawColor(...pdfColours.accent);
     pdf.setLineWidth(1);
     pdf.line(0, 283, PAGE_W, 283);
     pdf.setLineWidth(0.2);
     pdf.setFillColor(...pdfColours.ink);
     pdf.rect(0, 283, PAGE_W, 14, 'F');
+    const pageNo = `Page ${n} of ${count}`;
     font(pdf, 'normal', 7.5, pdfColours.white);
+    const contactsEnd = RIGHT - pdf.getTextWidth(pageNo) - 4;
     let fx = LEFT;
     for (const item of contacts) {
+      const room = contactsEnd - (fx + 3);
+      if (room < 15) break;
+      // A contact too long for the band takes two lines there, shortened if need be.
+      let lines = wrap(pdf, item, room);
+      if (lines.length > 2) lines = [lines[0], shorten(pdf, lines.slice(1).join(' '), room)];
       pdf.setFillColor(...pdfColours.accent);
       pdf.circle(fx, 289.3, 0.8, 'F');
-      pdf.text(item, fx + 3, 290);
-      fx += pdf.getTextWidth(item) + 10;
+      if (lines.length === 1) pdf.text(lines[0], fx + 3, 290);
+      else pdf.text(lines, fx + 3, 288.4, { lineHeightFactor: 1.15 });
+      fx += Math.max(...lines.map((l) => pdf.getTextWidth(l))) + 3 + 7;
     }
     font(pdf, 'normal', 7.5, pdfColours.pageNo);
-    pdf.text(`Page ${n} of ${count}`, RIGHT, 290, { align: 'right' });
+    pdf.text(pageNo, RIGHT, 290, { align: 'right' });
   }
   return pdf;
+}
+
+/** The text cut to the width, with an ellipsis. */
+function shorten(pdf: jsPDF, text: string, width: number): string {
+  if (pdf.getTextWidth(text) <= width) return text;
+  let cut = text;
+  while (cut.length > 1 && pdf.getTextWidth(`${cut}…`) > width) cut = cut.slice(0, -1);
+  return `${cut.trimEnd()}…`;
 }
 
 /** The finished PDF as a file body for saveFile / openFileView. */

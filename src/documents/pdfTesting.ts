@@ -23,7 +23,8 @@ export async function pdfPageTexts(bytes: PdfBytes): Promise<string[]> {
   return pages;
 }
 
-export type PlacedText = { str: string; x: number; y: number };
+/** Baseline start, advance width and font size, in millimetres from the top-left corner. */
+export type PlacedText = { str: string; x: number; y: number; width: number; size: number };
 
 /** Every page's non-blank text items with their baseline start in millimetres from the top-left corner. */
 export async function pdfPagePlacedTexts(bytes: PdfBytes): Promise<PlacedText[][]> {
@@ -37,7 +38,8 @@ export async function pdfPagePlacedTexts(bytes: PdfBytes): Promise<PlacedText[][
     const placed: PlacedText[] = [];
     for (const item of content.items) {
       if (!('str' in item) || item.str.trim() === '') continue;
-      placed.push({ str: item.str, x: mm(item.transform[4]), y: mm(height - item.transform[5]) });
+      const size = Math.hypot(item.transform[2], item.transform[3]);
+      placed.push({ str: item.str, x: mm(item.transform[4]), y: mm(height - item.transform[5]), width: mm(item.width), size: mm(size) });
     }
     pages.push(placed);
   }
@@ -103,4 +105,33 @@ export async function pdfQrTexts(bytes: PdfBytes, pageNumber = 1): Promise<strin
   }
   await doc.destroy();
   return found;
+}
+
+/** The ink box of a placed text: cap height above the baseline, descenders below. */
+export function textBox(t: PlacedText): { left: number; right: number; top: number; bottom: number } {
+  return { left: t.x, right: t.x + t.width, top: t.y - 0.72 * t.size, bottom: t.y + 0.2 * t.size };
+}
+
+/** Pairs of texts on one page whose ink boxes overlap by more than a hair. */
+export function overlappingTexts(page: readonly PlacedText[], hair = 0.05): [PlacedText, PlacedText][] {
+  const boxes = page.map((t) => ({ t, b: textBox(t) }));
+  const found: [PlacedText, PlacedText][] = [];
+  for (let i = 0; i < boxes.length; i++) {
+    for (let j = i + 1; j < boxes.length; j++) {
+      const a = boxes[i].b;
+      const b = boxes[j].b;
+      const wide = Math.min(a.right, b.right) - Math.max(a.left, b.left);
+      const high = Math.min(a.bottom, b.bottom) - Math.max(a.top, b.top);
+      if (wide > hair && high > hair) found.push([boxes[i].t, boxes[j].t]);
+    }
+  }
+  return found;
+}
+
+/** The PDF's title as its metadata gives it. */
+export async function pdfTitle(bytes: PdfBytes): Promise<string> {
+  const doc = await open(bytes);
+  const meta = await doc.getMetadata();
+  await doc.destroy();
+  return String((meta.info as { Title?: unknown }).Title ?? '');
 }

@@ -1,7 +1,9 @@
 // The tax rule of the system: the line arithmetic, the CGST+SGST / IGST choice and the
-// document totals, including the one-rate ("flat") mode. Nothing here rounds.
+// document totals, including the one-rate ("flat") mode. Line values are never rounded; the
+// totals a document prints and posts are rounded once, by `roundDocumentTotals`.
 import { parseAmount } from '../books';
 import type { GstMode } from '../companies';
+import { minorUnits, roundMoney } from './money';
 
 /** A document line as the entry forms keep it: typed text, plus the figures written at save. */
 export type LineItem = {
@@ -117,4 +119,49 @@ export function computeDocumentTotals(input: DocumentTotalsInput): DocumentTotal
   }
   totals.total = totals.taxableTotal + totals.taxAmount;
   return totals;
+}
+
+/**
+ * The totals a document stores, prints and posts: taxable value, CGST, SGST, IGST and the flat
+ * tax each rounded to the currency's places, the total their sum. The discount is what lies
+ * between the rounded subtotal and taxable value, so the printed rows add up too.
+ */
+export function roundDocumentTotals(raw: DocumentTotals, places: number, flat: boolean): DocumentTotals {
+  const units = (v: number) => minorUnits(v, places);
+  const back = (u: number) => roundMoney(u / 10 ** places, places);
+  const subtotal = units(raw.subtotal);
+  const taxable = units(raw.taxableTotal);
+  const cgst = units(raw.cgstTotal);
+  const sgst = units(raw.sgstTotal);
+  const igst = units(raw.igstTotal);
+  const tax = flat ? units(raw.taxAmount) : cgst + sgst + igst;
+  return {
+    subtotal: back(subtotal),
+    discountTotal: back(subtotal - taxable),
+    taxableTotal: back(taxable),
+    cgstTotal: back(cgst),
+    sgstTotal: back(sgst),
+    igstTotal: back(igst),
+    taxAmount: back(tax),
+    total: back(taxable + tax),
+  };
+}
+
+/** Lines a save keeps: those whose description is not blank after trimming. */
+export function keptLines<T extends Partial<LineItem>>(lines: readonly T[] | null | undefined): T[] {
+  return (lines ?? []).filter((line) => !!line && typeof line.description === 'string' && line.description.trim() !== '');
+}
+
+export type PricedDocument = { items: LineItem[]; totals: DocumentTotals; flat: boolean };
+
+/**
+ * What a save stores and the totals box shows: the kept lines with their line values written
+ * on them, and the rounded document totals of those lines.
+ */
+export function priceDocument(input: DocumentTotalsInput & { places: number }): PricedDocument {
+  const context: TaxContext = { taxRegistered: input.taxRegistered, gstMode: input.gstMode, sellerState: input.sellerState, buyerState: input.buyerState };
+  const items = keptLines(input.items).map((line) => ({ ...(line as LineItem), ...computeLineTax(line, context) }));
+  const flat = input.taxRegistered && input.gstMode === 'flat';
+  const raw = computeDocumentTotals({ ...context, items, flatRate: input.flatRate });
+  return { items, totals: roundDocumentTotals(raw, input.places, flat), flat };
 }

@@ -161,6 +161,21 @@ export function raiseStock(lines: readonly StockLine[], options: Omit<StockChang
   return applyStockLines(lines, { ...options, direction: 'in' });
 }
 
+/**
+ * The stock step every document shares: "increment" brings the lines' items in, "decrement"
+ * takes them out, with movements naming the document's kind and id. Nothing for no effect.
+ */
+export function applyStockEffect(
+  lines: readonly StockLine[],
+  affectsStock: 'increment' | 'decrement' | null | undefined,
+  date: string,
+  sourceModule: string,
+  sourceRef: string,
+): { changed: number } {
+  if (affectsStock !== 'increment' && affectsStock !== 'decrement') return { changed: 0 };
+  return applyStockLines(lines, { direction: affectsStock === 'increment' ? 'in' : 'out', date, sourceModule, sourceRef });
+}
+
 export const valuationMethodChoices: readonly { value: ValuationMethod; label: string }[] = [
   { value: 'Average', label: 'Weighted Average' },
   { value: 'FIFO', label: 'FIFO' },

@@ -5,6 +5,7 @@ import type { ComponentType } from 'react';
 import { MasterScreen } from '../companies/screens/MasterScreen';
 import { GstSettingsScreen } from '../documents/screens/GstSettingsScreen';
 import { BillingScreen } from '../documents/screens/BillingScreen';
+import { TradeDocumentScreen } from '../documents/screens/TradeDocumentScreen';
 import { InventoryScreen } from '../inventory/screens/InventoryScreen';
 import { StockCreateScreen } from '../inventory/screens/StockCreateScreen';
 import { StockSummaryScreen } from '../inventory/screens/StockSummaryScreen';
@@ -50,7 +51,7 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/create-company', title: 'Create a company', guard: 'signIn', screen: CreateCompanyScreen },
   { path: '/dashboard', title: 'Dashboard', guard: 'company', screen: DashboardScreen },
   { path: '/billing', title: 'Billing', guard: 'company', screen: BillingScreen },
-  { path: '/documents/:docType', title: 'Documents', guard: 'company', screen: undefined },
+  { path: '/documents/:docType', title: 'Documents', guard: 'company', screen: TradeDocumentScreen },
   { path: '/party-ledgers/:group', title: 'Outstanding', guard: 'company', screen: undefined },
   { path: '/accounts', title: 'Ledgers', guard: 'company', screen: LedgerList },
   { path: '/ledger-create', title: 'Ledger', guard: 'company', screen: LedgerForm },

@@ -1,5 +1,6 @@
-// The New Invoice form. It only edits the form state; saving belongs to the screen.
-import { useMemo, type FormEvent } from 'react';
+// The document entry form, for the sales invoice and every other trade document alike. It only
+// edits the form state; saving belongs to the screen.
+import { useEffect, useMemo, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { createLedgerQuick, quickLedgerTypesFor, type Ledger } from '../../books';
 import { QuickCreateLedgerPrompt } from '../../books/screens';
@@ -17,19 +18,39 @@ import {
   formatCompanyMoney,
 } from '../../shell/widgets';
 import { amountInWords } from '../amountInWords';
-import {
-  CUSTOMER_GROUP,
-  customerDetailsLine,
-  customerLedgers,
-  matchCustomerLedger,
-  withDescription,
-  type InvoiceForm,
-  type InvoiceTaxContext,
-} from '../invoices';
-import { computeDocumentTotals, emptyLineItem, lineAmounts, type LineItem } from '../tax';
+import { customerDetailsLine, matchPartyLedger, partyLedgers, priceForm, withDescription, type InvoiceForm, type InvoiceTaxContext } from '../invoices';
+import { emptyLineItem, lineAmounts, type LineItem } from '../tax';
 import type { GstSettings } from '../taxSettings';
 
+/** What differs between the kinds of document the form serves. */
+export type FormKind = {
+  key: string;
+  numberLabel: string;
+  partyLabel: string;
+  partyGroup: string;
+  /** Id of the quick-create choice: "customer" or "supplier". */
+  partyChoice: string;
+  returnTo: string;
+  notesHint?: string;
+  /** Only the sales invoice has a ship-to address. */
+  consignee: boolean;
+  saveLabel: string;
+};
+
+export const invoiceFormKind: FormKind = {
+  key: 'invoice',
+  numberLabel: 'Invoice number',
+  partyLabel: 'Customer',
+  partyGroup: 'Sundry Debtors',
+  partyChoice: 'customer',
+  returnTo: '/billing',
+  notesHint: 'Optional — shown at the bottom of the invoice',
+  consignee: true,
+  saveLabel: 'Save invoice',
+};
+
 export type BillingFormProps = {
+  kind?: FormKind;
   company: Company | undefined;
   context: InvoiceTaxContext;
   gst: GstSettings;
@@ -44,39 +65,58 @@ export type BillingFormProps = {
   onClear: () => void;
 };
 
-const CUSTOMER_TYPES = quickLedgerTypesFor('customer');
+/** Fields of the items table, in the order Enter moves through them. */
+const lineInputs = (table: HTMLElement | null): HTMLInputElement[] =>
+  table ? Array.from(table.querySelectorAll<HTMLInputElement>('tbody input:not([readonly]):not([disabled])')) : [];
 
 export function BillingForm(props: BillingFormProps) {
   const { company, context, gst, number, form, onChange, ledgers, stockItems, branches } = props;
+  const kind = props.kind ?? invoiceFormKind;
   const navigate = useNavigate();
+  const formRef = useRef<HTMLFormElement>(null);
+  const tableRef = useRef<HTMLTableElement>(null);
+  // A field to focus once the next render has put it on the page.
+  const [focusNext, setFocusNext] = useState<string | null>(null);
+  useEffect(() => {
+    if (focusNext === null) return;
+    formRef.current?.querySelector<HTMLElement>(focusNext)?.focus();
+    setFocusNext(null);
+  }, [focusNext]);
   const money = (amount: unknown) => formatCompanyMoney(amount, company);
-  const customers = useMemo(() => customerLedgers(ledgers), [ledgers]);
-  const matched = form.customer !== '' ? matchCustomerLedger(form.customer, ledgers) : undefined;
+  const partyTypes = useMemo(() => quickLedgerTypesFor(kind.partyChoice), [kind.partyChoice]);
+  const parties = useMemo(() => partyLedgers(ledgers, kind.partyGroup), [ledgers, kind.partyGroup]);
+  const matched = form.customer !== '' ? matchPartyLedger(form.customer, ledgers, kind.partyGroup) : undefined;
+  const partyLower = kind.partyLabel.toLowerCase();
+  const listId = `kb-${kind.key}-parties`;
   const { taxRegistered, gstMode, shipsGoods, multiLocation } = context;
   const perLine = taxRegistered && gstMode === 'perLine';
   const flat = taxRegistered && gstMode === 'flat';
 
-  const totals = useMemo(
-    () =>
-      computeDocumentTotals({
-        items: form.items,
-        taxRegistered,
-        gstMode,
-        flatRate: gst.rate,
-        sellerState: context.sellerState,
-        buyerState: typeof matched?.state === 'string' ? matched.state : '',
-      }),
-    [form.items, taxRegistered, gstMode, gst.rate, context.sellerState, matched?.state],
+  // The same kept lines and rounding as the save, so the box shows what will be stored.
+  const buyerState = typeof matched?.state === 'string' ? matched.state : '';
+  const { totals } = useMemo(
+    () => priceForm(form.items, context, buyerState, gst, company),
+    [form.items, context, buyerState, gst, company],
   );
 
   const set = <K extends keyof InvoiceForm>(field: K, value: InvoiceForm[K]) => onChange({ ...form, [field]: value });
   const setLine = (index: number, next: LineItem) => set('items', form.items.map((l, i) => (i === index ? next : l)));
   const lineField = (index: number, field: keyof LineItem, value: string) => setLine(index, { ...form.items[index], [field]: value });
 
-  const createCustomer = () => {
-    const ledger = createLedgerQuick(form.customer, CUSTOMER_GROUP) as Ledger;
+  const descriptionField = (n: number) => `input[aria-label="Description ${n}"]`;
+
+  const addLine = () => {
+    set('items', [...form.items, emptyLineItem()]);
+    setFocusNext(descriptionField(form.items.length + 1));
+  };
+
+  const createParty = () => {
+    const ledger = createLedgerQuick(form.customer, kind.partyGroup) as Ledger;
     props.onLedgerCreated(ledger);
     set('customer', ledger.name);
+    // On to the items: the first line still without a description.
+    const empty = form.items.findIndex((l) => String(l.description ?? '').trim() === '');
+    setFocusNext(empty >= 0 ? descriptionField(empty + 1) : descriptionField(form.items.length));
   };
 
   const submit = (event: FormEvent<HTMLFormElement>) => {
@@ -86,42 +126,61 @@ export function BillingForm(props: BillingFormProps) {
     props.onSave();
   };
 
+  // Enter never saves a half-filled document: in the items table it moves on (adding a line
+  // after the last field), elsewhere it does nothing. Ctrl+Enter saves from any field.
+  const onKeyDown = (event: KeyboardEvent<HTMLFormElement>) => {
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
+    const target = event.target as HTMLElement;
+    if (event.ctrlKey || event.metaKey) {
+      event.preventDefault();
+      formRef.current?.requestSubmit();
+      return;
+    }
+    if (!(target instanceof HTMLInputElement)) return;
+    event.preventDefault();
+    const fields = lineInputs(tableRef.current);
+    const at = fields.indexOf(target);
+    if (at < 0) return;
+    if (at < fields.length - 1) fields[at + 1].focus();
+    else addLine();
+  };
+
   const showPrompt = form.customer.trim() !== '' && !matched;
 
   return (
-    <form className="kb-billing-form" onSubmit={submit}>
+    <form ref={formRef} className="kb-billing-form" onSubmit={submit} onKeyDown={onKeyDown}>
       <Card>
         <div className="kb-billing-grid">
-          <TextField label="Invoice number" value={number} readOnly />
+          <TextField label={kind.numberLabel} value={number} readOnly />
           <TextField label="Date" type="date" value={form.date} onChange={(e) => set('date', e.target.value)} />
           <TextField label="Due date" type="date" value={form.dueDate} onChange={(e) => set('dueDate', e.target.value)} />
         </div>
 
         <div className="kb-billing-customer">
           <TextField
-            label="Customer"
+            label={kind.partyLabel}
             required
-            list="kb-billing-customers"
-            placeholder="Type or select a customer…"
-            hint={customers.length === 0 ? 'No customers yet — type a name to add one' : undefined}
+            list={listId}
+            placeholder={`Type or select a ${partyLower}…`}
+            hint={parties.length === 0 ? `No ${partyLower}s yet — type a name to add one` : undefined}
             value={form.customer}
             onChange={(e) => set('customer', e.target.value)}
             fieldClassName="kb-billing-customer-field"
           />
-          <datalist id="kb-billing-customers">
-            {customers.map((l) => (
+          <datalist id={listId}>
+            {parties.map((l) => (
               <option key={l.id} value={l.name} />
             ))}
           </datalist>
           <Button
             variant="secondary"
             className="kb-billing-new-customer"
-            onClick={() => navigate('/ledger-create', { state: { presetGroup: CUSTOMER_GROUP, returnTo: '/billing' } })}
+            onClick={() => navigate('/ledger-create', { state: { presetGroup: kind.partyGroup, returnTo: kind.returnTo } })}
           >
             + New
           </Button>
         </div>
-        {showPrompt ? <QuickCreateLedgerPrompt name={form.customer} types={CUSTOMER_TYPES} onChoose={createCustomer} /> : null}
+        {showPrompt ? <QuickCreateLedgerPrompt name={form.customer} types={partyTypes} onChoose={createParty} /> : null}
         {matched && customerDetailsLine(matched) ? <p className="kb-hint kb-billing-details">{customerDetailsLine(matched)}</p> : null}
 
         {multiLocation && branches.length > 0 ? (
@@ -133,12 +192,14 @@ export function BillingForm(props: BillingFormProps) {
           />
         ) : null}
 
-        <CheckboxField
-          label="Ship to the same address as the customer above"
-          checked={form.sameAsConsignee}
-          onChange={(e) => set('sameAsConsignee', e.target.checked)}
-        />
-        {!form.sameAsConsignee ? (
+        {kind.consignee ? (
+          <CheckboxField
+            label="Ship to the same address as the customer above"
+            checked={form.sameAsConsignee}
+            onChange={(e) => set('sameAsConsignee', e.target.checked)}
+          />
+        ) : null}
+        {kind.consignee && !form.sameAsConsignee ? (
           <fieldset className="kb-billing-section">
             <legend>Ship to (consignee)</legend>
             <div className="kb-billing-grid">
@@ -158,13 +219,13 @@ export function BillingForm(props: BillingFormProps) {
       </Card>
 
       <Card title="Items">
-        <datalist id="kb-billing-stock">
+        <datalist id={`kb-${kind.key}-stock`}>
           {stockItems.map((item, i) => (
             <option key={`${item.name}-${i}`} value={item.name} />
           ))}
         </datalist>
         <div className="kb-table-wrap">
-          <table className="kb-table kb-billing-items">
+          <table ref={tableRef} className="kb-table kb-billing-items">
             <thead>
               <tr>
                 <th scope="col">Description</th>
@@ -187,7 +248,7 @@ export function BillingForm(props: BillingFormProps) {
                     <td>
                       <Input
                         aria-label={`Description ${n}`}
-                        list="kb-billing-stock"
+                        list={`kb-${kind.key}-stock`}
                         placeholder="Item or service"
                         value={line.description}
                         onChange={(e) => setLine(i, withDescription(line, e.target.value, stockItems))}
@@ -237,14 +298,14 @@ export function BillingForm(props: BillingFormProps) {
             </tbody>
           </table>
         </div>
-        <Button variant="secondary" size="sm" onClick={() => set('items', [...form.items, emptyLineItem()])}>
+        <Button variant="secondary" size="sm" onClick={addLine}>
           <Icon name="plus" size={14} /> Add line
         </Button>
       </Card>
 
       <div className="kb-billing-bottom">
         <Card>
-          <TextAreaField label="Notes" hint="Optional — shown at the bottom of the invoice" value={form.notes} onChange={(e) => set('notes', e.target.value)} />
+          <TextAreaField label="Notes" hint={kind.notesHint} value={form.notes} onChange={(e) => set('notes', e.target.value)} />
           {shipsGoods ? (
             <fieldset className="kb-billing-section">
               <legend>Transport &amp; e-way details</legend>
@@ -275,7 +336,7 @@ export function BillingForm(props: BillingFormProps) {
           </dl>
           <p className="kb-billing-words">{amountInWords(totals.total)}</p>
           <div className="kb-billing-actions">
-            <Button type="submit">Save invoice</Button>
+            <Button type="submit">{kind.saveLabel}</Button>
             <Button variant="secondary" onClick={props.onClear}>Clear</Button>
           </div>
         </Card>

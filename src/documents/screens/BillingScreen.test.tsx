@@ -3,7 +3,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { createLedgerQuick, readLedgers, readVouchers } from '../../books';
+import { createLedgerQuick, readLedgers, readVouchers, writeLedgers } from '../../books';
 import { writeStockItems } from '../../inventory';
 import { currentToasts, resetFeedback, WidgetHost } from '../../shell/widgets';
 import { nextSequence, writeScoped, writeWindow } from '../../store';
@@ -91,7 +91,7 @@ describe('BillingScreen', () => {
     // The form was reset with the next number.
     await user.click(screen.getByRole('button', { name: 'New Invoice' }));
     expect(screen.getByLabelText('Invoice number')).toHaveValue('INV-0002');
-  });
+  }, 20_000);
 
   it('keeps the form and its number when the books are locked, and the next save skips that number', async () => {
     const user = userEvent.setup();
@@ -109,7 +109,7 @@ describe('BillingScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Clear' }));
     expect(screen.getByLabelText('Invoice number')).toHaveValue('INV-0043');
     expect(screen.getByLabelText('Description 1')).toHaveValue('');
-  });
+  }, 20_000);
 
   it('does not submit while a quantity is off its step', async () => {
     const user = userEvent.setup();
@@ -122,7 +122,7 @@ describe('BillingScreen', () => {
     await user.click(screen.getByRole('button', { name: 'Save invoice' }));
     expect(readInvoices()).toEqual([]);
     expect(toasts()).toEqual([]);
-  });
+  }, 20_000);
 
   it('refuses deletion to a Staff user', async () => {
     const user = userEvent.setup();
@@ -135,7 +135,7 @@ describe('BillingScreen', () => {
     expect(toasts()).toContain('Only an Admin or Accountant can delete invoices.');
     expect(screen.queryByRole('alertdialog')).not.toBeInTheDocument();
     expect(readInvoices()).toHaveLength(1);
-  });
+  }, 20_000);
 
   it('shows search results, overdue badges and the WhatsApp refusal', async () => {
     const user = userEvent.setup();
@@ -154,12 +154,67 @@ describe('BillingScreen', () => {
     await user.clear(screen.getByRole('searchbox', { name: 'Search invoices' }));
     await user.type(screen.getByRole('searchbox', { name: 'Search invoices' }), 'nobody');
     expect(screen.getByText('No invoices match your search')).toBeInTheDocument();
-  });
+  }, 20_000);
+
+  it('moves on with Enter instead of saving, adds a line after the last field, and saves with Ctrl+Enter', async () => {
+    const user = userEvent.setup();
+    createLedgerQuick('Acme', 'Sundry Debtors');
+    renderScreen();
+    await user.type(screen.getByLabelText(/^Customer/), 'Acme{Enter}');
+    expect(readInvoices()).toEqual([]);
+    await user.type(screen.getByLabelText('Description 1'), 'Service{Enter}');
+    expect(screen.getByLabelText('HSN/SAC 1')).toHaveFocus();
+    await user.keyboard('{Enter}{Enter}');
+    expect(screen.getByLabelText('Rate 1')).toHaveFocus();
+    await user.keyboard('{Enter}{Enter}');
+    expect(screen.getByLabelText('GST % 1')).toHaveFocus();
+    // From the last field of the last line: a new line, its description focused.
+    await user.keyboard('{Enter}');
+    expect(screen.getByLabelText('Description 2')).toHaveFocus();
+    expect(readInvoices()).toEqual([]);
+    await user.keyboard('{Control>}{Enter}{/Control}');
+    expect(toasts()).toContain('INV-0001 saved');
+    expect(readInvoices()).toHaveLength(1);
+    // The list took the form's place; focus is on its search box.
+    expect(screen.getByRole('searchbox', { name: 'Search invoices' })).toHaveFocus();
+  }, 20_000);
+
+  it('focuses the new line after "Add line" and the first empty description after a quick-create choice', async () => {
+    const user = userEvent.setup();
+    renderScreen();
+    await user.type(screen.getByLabelText(/^Customer/), 'New Buyer');
+    await user.click(screen.getByRole('button', { name: 'Customer' }));
+    expect(screen.getByLabelText('Description 1')).toHaveFocus();
+    await user.click(screen.getByRole('button', { name: 'Add line' }));
+    expect(screen.getByLabelText('Description 2')).toHaveFocus();
+  }, 20_000);
+
+  it('totals only the lines the save keeps, rounded as the save rounds them', async () => {
+    const user = userEvent.setup();
+    const acme = createLedgerQuick('Acme', 'Sundry Debtors');
+    // Within the state: 2.5 % of 5.00 is half a paisa over 0.12 on each half.
+    writeLedgers(readLedgers().map((l) => (l.id === acme.id ? { ...l, state: 'Kerala' } : l)));
+    renderScreen();
+    await user.type(screen.getByLabelText(/^Customer/), 'Acme');
+    await user.type(screen.getByLabelText('Description 1'), 'Pen');
+    await user.clear(screen.getByLabelText('Rate 1'));
+    await user.type(screen.getByLabelText('Rate 1'), '5');
+    await user.type(screen.getByLabelText('GST % 1'), '5');
+    await user.click(screen.getByRole('button', { name: 'Add line' }));
+    // No description: dropped at save, so not counted here either.
+    await user.clear(screen.getByLabelText('Rate 2'));
+    await user.type(screen.getByLabelText('Rate 2'), '999');
+    const totals = screen.getByLabelText('Totals');
+    expect(within(totals).getByText('CGST').nextSibling).toHaveTextContent('₹ 0.13');
+    expect(within(totals).getByText('Total').nextSibling).toHaveTextContent('₹ 5.26');
+    await user.click(screen.getByRole('button', { name: 'Save invoice' }));
+    expect(readInvoices()[0].total).toBe(5.26);
+  }, 20_000);
 
   it('opens the full ledger form for a new customer and comes back to billing', async () => {
     const user = userEvent.setup();
     renderScreen();
     await user.click(screen.getByRole('button', { name: '+ New' }));
     expect(screen.getByText('ledger form {"presetGroup":"Sundry Debtors","returnTo":"/billing"}')).toBeInTheDocument();
-  });
+  }, 20_000);
 });

@@ -1,5 +1,5 @@
 // "/billing": the New Invoice form and the list of all invoices with their row actions.
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { canPerform } from '../../access';
 import { readLedgers, type Ledger } from '../../books';
 import { readBranches } from '../../companies';
@@ -22,6 +22,7 @@ import {
 } from '../invoices';
 import { readGstSettings } from '../taxSettings';
 import { BillingForm } from './BillingForm';
+import { focusListStart } from './focus';
 import { BillingList } from './BillingList';
 import './billing.css';
 
@@ -40,6 +41,12 @@ export function BillingScreen() {
   const [view, setView] = useState<View>('form');
   const [form, setForm] = useState<InvoiceForm>(() => freshInvoiceForm());
   const [number, setNumber] = useState(() => peekInvoiceNumber());
+  const rootRef = useRef<HTMLDivElement>(null);
+  const [savedCount, setSavedCount] = useState(0);
+  // After a save the list is shown; focus goes to its search box, never to the page body.
+  useEffect(() => {
+    if (savedCount > 0) focusListStart(rootRef.current);
+  }, [savedCount]);
 
   const clear = () => {
     setForm(freshInvoiceForm());
@@ -55,6 +62,7 @@ export function BillingScreen() {
     setInvoices(readInvoices());
     clear();
     setView('list');
+    setSavedCount((n) => n + 1);
     showToast(`${result.invoice.invoiceNo} saved`, { type: 'success' });
   };
 
@@ -111,7 +119,7 @@ export function BillingScreen() {
   };
 
   return (
-    <div className="kb-billing">
+    <div className="kb-billing" ref={rootRef}>
       <PageHeader title="Billing" subtitle="Create sales invoices and keep track of everything you've billed." />
       <div className="kb-billing-views" role="group" aria-label="View">
         <Button variant={view === 'form' ? 'primary' : 'secondary'} aria-pressed={view === 'form'} onClick={() => setView('form')}>
