@@ -266,9 +266,11 @@ describe('saving an invoice', () => {
     expect(readInvoices()).toEqual(stored);
   });
 
-  it('puts the voucher and the stock back when the invoice list cannot be written', () => {
+  it('leaves every list, counter and audit entry as before when the invoice list cannot be written', () => {
     customer();
     writeStockItems([{ name: 'Widget', qty: 5 }]);
+    const auditBefore = readScoped('auditTrail', []);
+    const ledgersBefore = readLedgers();
     const { persistent } = currentStores();
     const invoicesKey = scopedKey('invoices');
     configureStores({ persistent: refusingWritesTo(persistent, invoicesKey) });
@@ -278,7 +280,10 @@ describe('saving an invoice', () => {
     expect(readVouchers()).toEqual([]);
     expect(readStockItems()[0].qty).toBe(5);
     expect(readStockMovements()).toEqual([]);
-    expect(peekInvoiceNumber()).toBe('INV-0002');
+    expect(peekInvoiceNumber()).toBe('INV-0001');
+    expect(readScoped('auditTrail', [])).toEqual(auditBefore);
+    // The tax and sales ledgers the save would have made are gone with it.
+    expect(readLedgers()).toEqual(ledgersBefore);
   });
 
   it('saves into a list stored with odd spacing or garbage', () => {

@@ -15,7 +15,7 @@ import {
 import { companyCapabilities, type Company } from '../companies';
 import { applyStockEffect, stockItemForLine, type StockItem } from '../inventory';
 import { formatMoney } from '../shell/format';
-import { atomically, currentCompany, logAudit, newId, nextSequence, peekSequence, openFileView, readScoped, saveFile, writeScoped } from '../store';
+import { atomically, currentCompany, highestNumber, logAudit, newId, nextSequence, peekSequence, openFileView, readScoped, registerSequenceSource, saveFile, writeScoped } from '../store';
 import { documentPostingEntries } from './kinds';
 import { documentPlaces } from './money';
 import { renderDocumentPdf, type PrintableDocument } from './pdf';
@@ -119,6 +119,9 @@ export function readInvoices(): readonly SalesInvoice[] {
   const stored = readScoped<unknown>(INVOICES, []);
   return Array.isArray(stored) ? (stored.filter(isRecord) as unknown as SalesInvoice[]) : [];
 }
+
+// A counter whose stored value cannot be read goes on from the highest invoice number.
+registerSequenceSource(SEQUENCE, () => highestNumber(readInvoices().map((i) => i.invoiceNo), 'INV'));
 
 /** Replaces the whole list. */
 export function writeInvoices(list: readonly SalesInvoice[]): void {
@@ -246,12 +249,15 @@ export function saveInvoice(form: InvoiceForm): Result<{ invoice: SalesInvoice }
   const ledger = matchCustomerLedger(customerText, readLedgers());
   if (!ledger) return fail(`"${customerText}" is not a saved customer ledger — add it first.`);
 
-  // Taken before the unit of work: a refused save skips the number rather than reusing it.
-  const invoiceNo = formatInvoiceNumber(nextSequence(SEQUENCE));
+  const invoiceNo = formatInvoiceNumber(peekSequence(SEQUENCE) + 1);
   try {
-    return storeNewInvoice(form, invoiceNo, customerText, ledger);
+    // A refused posting keeps its number used (a gap, never a repeat); a write that fails
+    // half way undoes everything, the number included.
+    return atomically(() => {
+      nextSequence(SEQUENCE);
+      return { outcome: storeNewInvoice(form, invoiceNo, customerText, ledger) };
+    }).outcome;
   } catch (error) {
-    // The unit of work has put every key back; only the number stays used.
     return fail(`${invoiceNo} could not be saved: ${error instanceof Error ? error.message : String(error)}`);
   }
 }

@@ -4,9 +4,9 @@ import { fail, ok, postVoucher, readLedgers, type Ledger, type Result } from '..
 import type { Company } from '../companies';
 import { applyStockEffect } from '../inventory';
 import { formatMoney } from '../shell/format';
-import { atomically, currentCompany, logAudit, newId, nextSequence, openFileView, peekSequence, readScoped, saveFile, writeScoped } from '../store';
+import { atomically, currentCompany, highestNumber, logAudit, newId, nextSequence, openFileView, peekSequence, readScoped, registerSequenceSource, saveFile, writeScoped } from '../store';
 import { freshInvoiceForm, invoiceTaxContext, matchPartyLedger, priceForm, type InvoiceForm } from './invoices';
-import { documentPostingEntries, documentType, formatDocumentNumber, type DocumentType, type DocumentTypeKey } from './kinds';
+import { documentPostingEntries, documentType, documentTypes, formatDocumentNumber, type DocumentType, type DocumentTypeKey } from './kinds';
 import { renderDocumentPdf, type PrintableDocument } from './pdf';
 import { readPrintSettings } from './printSettings';
 import { keptLines, type LineItem } from './tax';
@@ -70,6 +70,11 @@ export function freshTradeDocumentForm(today?: string): TradeDocumentForm {
   return { ...freshInvoiceForm(today), dueDate: '' };
 }
 
+// A counter whose stored value cannot be read goes on from the highest number of its kind.
+for (const type of Object.values(documentTypes)) {
+  registerSequenceSource(type.seqKey, () => highestNumber(readTradeDocuments(type).map((d) => d.docNo), type.numberPrefix));
+}
+
 /** "Customer" → "customer": the party word inside sentences. */
 const lower = (type: DocumentType) => type.partyLabel.toLowerCase();
 
@@ -84,9 +89,13 @@ export function saveTradeDocument(key: DocumentTypeKey, form: TradeDocumentForm,
   const partyText = str(form.customer);
   if (partyText.trim() === '') return fail(`Select a ${lower(type)}.`);
 
-  const docNo = formatDocumentNumber(type.numberPrefix, nextSequence(type.seqKey));
+  const docNo = formatDocumentNumber(type.numberPrefix, peekSequence(type.seqKey) + 1);
   try {
-    return storeNewDocument(key, type, form, docNo, partyText, now);
+    // A refused posting keeps its number used; a write that fails half way undoes it too.
+    return atomically(() => {
+      nextSequence(type.seqKey);
+      return { outcome: storeNewDocument(key, type, form, docNo, partyText, now) };
+    }).outcome;
   } catch (error) {
     return fail(`${docNo} could not be saved: ${error instanceof Error ? error.message : String(error)}`);
   }
