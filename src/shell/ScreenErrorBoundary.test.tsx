@@ -25,4 +25,28 @@ describe('ScreenErrorBoundary', () => {
     expect(screen.queryByRole('alert')).toBeNull();
     quiet.mockRestore();
   });
+
+  it('clears the failure when its reset key (the address) changes, keeping itself mounted', () => {
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    let broken = true;
+    function Screen() {
+      if (broken) throw new Error('Company name is not text');
+      return <p>Select a company</p>;
+    }
+    const { rerender } = render(
+      <ScreenErrorBoundary resetKey="/dashboard">
+        <Screen />
+      </ScreenErrorBoundary>,
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent('Company name is not text');
+    broken = false;
+    rerender(
+      <ScreenErrorBoundary resetKey="/select-company">
+        <Screen />
+      </ScreenErrorBoundary>,
+    );
+    expect(screen.getByText('Select a company')).toBeInTheDocument();
+    expect(screen.queryByRole('alert')).toBeNull();
+    quiet.mockRestore();
+  });
 });

@@ -2,7 +2,11 @@
 // user sees what went wrong. Keyed by path by the caller, so moving elsewhere starts afresh.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
-type Props = { children?: ReactNode };
+type Props = {
+  children?: ReactNode;
+  /** A change of this value (the address) clears a shown error and draws the children again. */
+  resetKey?: string;
+};
 type State = { error: Error | null };
 
 export class ScreenErrorBoundary extends Component<Props, State> {
@@ -10,6 +14,10 @@ export class ScreenErrorBoundary extends Component<Props, State> {
 
   static getDerivedStateFromError(error: unknown): State {
     return { error: error instanceof Error ? error : new Error(String(error)) };
+  }
+
+  override componentDidUpdate(previous: Props): void {
+    if (this.state.error && previous.resetKey !== this.props.resetKey) this.setState({ error: null });
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {

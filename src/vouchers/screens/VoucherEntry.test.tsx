@@ -122,6 +122,10 @@ describe('VoucherEntry', () => {
     expect(screen.queryByRole('button', { name: 'Remove line 1' })).toBeNull();
     await user.click(screen.getByRole('button', { name: /Add line/ }));
     await user.type(field('Credit, line 3'), '40');
+    // A line without a ledger is not posted, so it does not balance the journal.
+    expect(within(totals).getByText('Difference')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Save voucher' })).toBeDisabled();
+    await user.type(field('Ledger, line 3'), 'Cash');
     expect(within(totals).getByText('Balanced')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Save voucher' })).toBeEnabled();
     await user.click(screen.getByRole('button', { name: 'Remove line 3' }));
