@@ -61,7 +61,9 @@ export function installDialogFocus(doc: Document = document): () => void {
     lastFocused = target;
   };
 
+  let handingOn = false;
   const onKeyDown = (event: KeyboardEvent) => {
+    if (handingOn) return;
     const dialog = topDialog(doc);
     if (!dialog) return;
     const active = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
@@ -86,7 +88,13 @@ export function installDialogFocus(doc: Document = document): () => void {
       event.preventDefault();
       event.stopPropagation();
       const into = focusableIn(dialog)[0] ?? dialog;
-      into.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+      into.focus();
+      handingOn = true;
+      try {
+        into.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true, cancelable: true }));
+      } finally {
+        handingOn = false;
+      }
     }
   };
 
