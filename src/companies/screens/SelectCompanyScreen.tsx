@@ -8,8 +8,15 @@ import { askConfirm, Button, Card, EmptyState, OnboardingFrame, PageHeader, show
 import './companies.css';
 
 /** The tile's stand-in for a missing logo: the first two letters of the name in capitals. */
-export function companyInitials(name: string | undefined): string {
-  return (name ?? '').slice(0, 2).toUpperCase();
+export function companyInitials(name: unknown): string {
+  return companyLabel(name).slice(0, 2).toUpperCase();
+}
+
+/** A stored name as text: a number is shown as written, anything else that is not text as blank. */
+export function companyLabel(name: unknown): string {
+  if (typeof name === 'string') return name;
+  if (typeof name === 'number' && Number.isFinite(name)) return String(name);
+  return '';
 }
 
 export function SelectCompanyScreen() {
@@ -32,7 +39,7 @@ export function SelectCompanyScreen() {
       return;
     }
     const confirmed = await askConfirm({
-      title: `Delete "${company.name}"?`,
+      title: `Delete "${companyLabel(company.name)}"?`,
       message: 'This only removes the company profile — its ledgers, vouchers and invoices stay in storage.',
       confirmLabel: 'Delete',
       danger: true,
@@ -66,8 +73,8 @@ export function SelectCompanyScreen() {
       ) : (
         <ul className="company-tiles" aria-label="Companies">
           {companies.map((company, index) => (
-            <li key={company.id ?? `${company.name}-${index}`} className="company-tile">
-              {company.logo ? (
+            <li key={typeof company.id === 'string' ? company.id : `${companyLabel(company.name)}-${index}`} className="company-tile">
+              {typeof company.logo === 'string' && company.logo !== '' ? (
                 <img className="company-tile-logo" src={company.logo} alt="" />
               ) : (
                 <span className="company-tile-logo company-tile-initials" aria-hidden="true">
@@ -75,16 +82,16 @@ export function SelectCompanyScreen() {
                 </span>
               )}
               <div className="company-tile-text">
-                <div className="company-tile-name">{company.name}</div>
+                <div className="company-tile-name">{companyLabel(company.name)}</div>
                 <div className="company-tile-sub">
-                  {company.country ?? ''} · {company.currency ?? ''}
+                  {companyLabel(company.country)} · {companyLabel(company.currency)}
                 </div>
               </div>
               <div className="company-tile-actions">
-                <Button size="sm" onClick={() => open(index)} aria-label={`Open ${company.name}`}>
+                <Button size="sm" onClick={() => open(index)} aria-label={`Open ${companyLabel(company.name)}`}>
                   Open
                 </Button>
-                <Button size="sm" variant="danger" onClick={() => void remove(index, company)} aria-label={`Delete ${company.name}`}>
+                <Button size="sm" variant="danger" onClick={() => void remove(index, company)} aria-label={`Delete ${companyLabel(company.name)}`}>
                   Delete
                 </Button>
               </div>
