@@ -19,10 +19,11 @@ export function ShortcutsPanel({ open, onToggle, capabilities }: ShortcutsPanelP
     // Opened by a key or a button: focus moves into the panel and goes back where it was on closing.
     const active = document.activeElement;
     opener.current = active instanceof HTMLElement && active !== document.body ? active : null;
-    panelRef.current?.focus();
+    const panel = panelRef.current;
+    panel?.focus();
     return () => {
       const back = opener.current;
-      const lost = !document.activeElement || document.activeElement === document.body || panelRef.current?.contains(document.activeElement);
+      const lost = !document.activeElement || document.activeElement === document.body || panel?.contains(document.activeElement);
       if (back && back.isConnected && lost) back.focus();
       else if (lost) document.querySelector<HTMLElement>('.shortcuts-tab')?.focus();
     };
