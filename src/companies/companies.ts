@@ -68,6 +68,13 @@ export function emptyCompanyForm(): CompanyFormValues {
   };
 }
 
+/** A stored company field as text for display: a number as written, anything else not text as blank. */
+export function companyText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
 export function readCompanies(): Company[] {
   const list = readGlobal<unknown>('allCompanies', []);
   return Array.isArray(list) ? list.filter((c): c is Company => !!c && typeof c === 'object') : [];

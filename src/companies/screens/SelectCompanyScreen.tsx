@@ -2,21 +2,14 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { canPerform } from '../../access';
-import { DELETE_REFUSED, deleteCompanyAt, openCompanyAt, readCompanies } from '../companies';
+import { companyText, DELETE_REFUSED, deleteCompanyAt, openCompanyAt, readCompanies } from '../companies';
 import type { Company } from '../types';
 import { askConfirm, Button, Card, EmptyState, OnboardingFrame, PageHeader, showToast } from '../../shell/widgets';
 import './companies.css';
 
 /** The tile's stand-in for a missing logo: the first two letters of the name in capitals. */
 export function companyInitials(name: unknown): string {
-  return companyLabel(name).slice(0, 2).toUpperCase();
-}
-
-/** A stored name as text: a number is shown as written, anything else that is not text as blank. */
-export function companyLabel(name: unknown): string {
-  if (typeof name === 'string') return name;
-  if (typeof name === 'number' && Number.isFinite(name)) return String(name);
-  return '';
+  return companyText(name).slice(0, 2).toUpperCase();
 }
 
 export function SelectCompanyScreen() {
@@ -39,7 +32,7 @@ export function SelectCompanyScreen() {
       return;
     }
     const confirmed = await askConfirm({
-      title: `Delete "${companyLabel(company.name)}"?`,
+      title: `Delete "${companyText(company.name)}"?`,
       message: 'This only removes the company profile — its ledgers, vouchers and invoices stay in storage.',
       confirmLabel: 'Delete',
       danger: true,
@@ -73,7 +66,7 @@ export function SelectCompanyScreen() {
       ) : (
         <ul className="company-tiles" aria-label="Companies">
           {companies.map((company, index) => (
-            <li key={typeof company.id === 'string' ? company.id : `${companyLabel(company.name)}-${index}`} className="company-tile">
+            <li key={typeof company.id === 'string' ? company.id : `${companyText(company.name)}-${index}`} className="company-tile">
               {typeof company.logo === 'string' && company.logo !== '' ? (
                 <img className="company-tile-logo" src={company.logo} alt="" />
               ) : (
@@ -82,16 +75,16 @@ export function SelectCompanyScreen() {
                 </span>
               )}
               <div className="company-tile-text">
-                <div className="company-tile-name">{companyLabel(company.name)}</div>
+                <div className="company-tile-name">{companyText(company.name)}</div>
                 <div className="company-tile-sub">
-                  {companyLabel(company.country)} · {companyLabel(company.currency)}
+                  {companyText(company.country)} · {companyText(company.currency)}
                 </div>
               </div>
               <div className="company-tile-actions">
-                <Button size="sm" onClick={() => open(index)} aria-label={`Open ${companyLabel(company.name)}`}>
+                <Button size="sm" onClick={() => open(index)} aria-label={`Open ${companyText(company.name)}`}>
                   Open
                 </Button>
-                <Button size="sm" variant="danger" onClick={() => void remove(index, company)} aria-label={`Delete ${companyLabel(company.name)}`}>
+                <Button size="sm" variant="danger" onClick={() => void remove(index, company)} aria-label={`Delete ${companyText(company.name)}`}>
                   Delete
                 </Button>
               </div>
