@@ -1,22 +1,12 @@
 // The application's root: the toast and confirmation provider around the router.
 import { useEffect } from 'react';
-import { HashRouter, useLocation } from 'react-router-dom';
+import { HashRouter } from 'react-router-dom';
 import { onStoreWriteError } from '../store';
 import { AppRoutes } from './AppRoutes';
 import { installDialogFocus } from './dialogFocus';
-import { ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { RoutedErrorBoundary } from './ScreenErrorBoundary';
 import { showToast, ToastProvider } from './widgets';
 
-// The outermost boundary starts afresh at a new address, so one failing screen does not leave
-// the whole window on the error page until a reload.
-function RoutedErrorBoundary() {
-  const { pathname } = useLocation();
-  return (
-    <ScreenErrorBoundary resetKey={pathname}>
-      <AppRoutes />
-    </ScreenErrorBoundary>
-  );
-}
 
 export function AppRoot() {
   // A write the disk refused after the screen moved on still has to reach the user.
@@ -25,7 +15,9 @@ export function AppRoot() {
   return (
     <ToastProvider>
       <HashRouter>
-        <RoutedErrorBoundary />
+        <RoutedErrorBoundary>
+          <AppRoutes />
+        </RoutedErrorBoundary>
       </HashRouter>
     </ToastProvider>
   );

@@ -1,6 +1,7 @@
 // Keeps one failing screen from blanking the whole window: the layout stays usable and the
 // user sees what went wrong. Keyed by path by the caller, so moving elsewhere starts afresh.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { useLocation } from 'react-router-dom';
 
 type Props = {
   children?: ReactNode;
@@ -37,4 +38,13 @@ export class ScreenErrorBoundary extends Component<Props, State> {
       </div>
     );
   }
+}
+
+/**
+ * The outermost boundary: it starts afresh at a new address, so one failing screen does not
+ * leave the whole window on the error page until a reload.
+ */
+export function RoutedErrorBoundary({ children }: { children?: ReactNode }) {
+  const { pathname } = useLocation();
+  return <ScreenErrorBoundary resetKey={pathname}>{children}</ScreenErrorBoundary>;
 }

@@ -46,6 +46,8 @@ export function installDialogFocus(doc: Document = document): () => void {
       const next = topDialog(doc);
       if (next) focusableIn(next)[0]?.focus();
       else if (opener && opener.isConnected) opener.focus();
+      // The opener went with the dialog's action (a deleted row): the screen's content instead.
+      else doc.getElementById('main-content')?.focus();
     }
   };
 
