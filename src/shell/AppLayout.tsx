@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router-dom';
 import { companyCapabilities, isItemVisible } from '../companies';
 import { currentCompany, storageStatus } from '../store';
+import { MAIN_CONTENT_ID } from './dialogFocus';
 import { keyBindingTable, type KeyBindings, type LayoutAction } from './shortcuts';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { ShortcutsPanel } from './ShortcutsPanel';
@@ -37,8 +38,6 @@ function StorageNotice() {
     </div>
   );
 }
-
-export const MAIN_CONTENT_ID = 'main-content';
 
 /** The first stop of every screen with the sidebar. The router owns the address's "#", so it moves focus itself. */
 function SkipLink() {

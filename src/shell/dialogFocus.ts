@@ -3,6 +3,9 @@
 // topmost dialog, Escape reaches it wherever focus is, and closing gives focus back to the
 // control that opened it.
 
+/** The screen's content region (the skip link's target), where focus goes when it has nowhere better. */
+export const MAIN_CONTENT_ID = 'main-content';
+
 const DIALOGS = '[role="dialog"][aria-modal="true"], [role="alertdialog"][aria-modal="true"]';
 const FOCUSABLE = [
   'a[href]',
@@ -47,7 +50,7 @@ export function installDialogFocus(doc: Document = document): () => void {
       if (next) focusableIn(next)[0]?.focus();
       else if (opener && opener.isConnected) opener.focus();
       // The opener went with the dialog's action (a deleted row): the screen's content instead.
-      else doc.getElementById('main-content')?.focus();
+      else doc.getElementById(MAIN_CONTENT_ID)?.focus();
     }
   };
 
