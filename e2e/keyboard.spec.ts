@@ -40,12 +40,23 @@ test('the skip link is the first stop and moves focus to the content', async ({ 
   await expect(page.getByRole('button', { name: '+ New Ledger' })).toBeFocused();
 });
 
-test('the delete dialog holds focus, closes on Escape and gives focus back; a ledger in use is kept', async ({ page }) => {
+test('a ledger in use is kept; the delete dialog holds focus, closes on Escape and gives focus back', async ({ page }) => {
   const errors = collectPageErrors(page);
   await openAsNewCompany(page);
   await postContra(page);
-  await openPath(page, '/accounts');
-  const row = page.getByRole('row').filter({ has: page.getByRole('cell', { name: 'Petty Cash', exact: true }) });
+  await openPath(page, '/ledger-create');
+  await page.getByLabel('Ledger name').fill('Spare');
+  await page.getByRole('button', { name: 'Create ledger' }).click();
+  await expect(page).toHaveURL(/#\/accounts$/);
+  const rowOf = (name: string) => page.getByRole('row').filter({ has: page.getByRole('cell', { name, exact: true }) });
+
+  // A ledger a voucher still posts to is refused before anything is asked.
+  await rowOf('Petty Cash').getByRole('button', { name: /Delete/ }).click();
+  await expect(page.getByText('Petty Cash has 1 voucher(s). Cancel or delete them first.')).toBeVisible();
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await expect(rowOf('Petty Cash')).toHaveCount(1);
+
+  const row = rowOf('Spare');
   const opener = row.getByRole('button', { name: /Delete/ });
   await opener.focus();
   await page.keyboard.press('Enter');
@@ -64,8 +75,9 @@ test('the delete dialog holds focus, closes on Escape and gives focus back; a le
 
   await page.keyboard.press('Enter');
   await dialog.getByRole('button', { name: 'Delete', exact: true }).click();
-  await expect(page.getByText('Petty Cash has 1 voucher(s). Cancel or delete them first.')).toBeVisible();
-  await expect(row).toHaveCount(1);
+  await expect(row).toHaveCount(0);
+  // The opener went with its row; focus stays on the screen rather than the page body.
+  await expect(page.locator('#main-content')).toBeFocused();
   expect(errors).toEqual([]);
 });
 

@@ -246,14 +246,20 @@ function vouchersUsing(ledger: LedgerRecord): number {
   return count;
 }
 
+/** Why the ledger cannot be deleted now, or null; lets the list refuse before asking to confirm. */
+export function ledgerDeleteProblem(ledger: LedgerRecord): string | null {
+  const used = vouchersUsing(ledger);
+  return used > 0 ? `${String(ledger.name ?? '')} has ${used} voucher(s). Cancel or delete them first.` : null;
+}
+
 /** Removes a ledger (by id, or by the record itself when it has none) that no voucher uses. */
 export function deleteLedger(ledger: LedgerRecord): Result<{ ledger: LedgerRecord }> {
   const list = readStoredLedgers();
   const id = typeof ledger.id === 'string' && ledger.id !== '' ? ledger.id : undefined;
   const at = id !== undefined ? list.findIndex((l) => l && l.id === id) : list.findIndex((l) => sameRecord(l, ledger));
   if (at < 0) return fail(LEDGER_GONE_MESSAGE);
-  const used = vouchersUsing(list[at]);
-  if (used > 0) return fail(`${String(list[at].name ?? '')} has ${used} voucher(s). Cancel or delete them first.`);
+  const problem = ledgerDeleteProblem(list[at]);
+  if (problem) return fail(problem);
   const [removed] = list.splice(at, 1);
   storeLedgerList(list);
   logAudit('Ledger', 'deleted', ledgerSummary(removed));

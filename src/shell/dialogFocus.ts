@@ -52,6 +52,17 @@ export function installDialogFocus(doc: Document = document): () => void {
       // The opener went with the dialog's action (a deleted row): the screen's content instead.
       else doc.getElementById(MAIN_CONTENT_ID)?.focus();
     }
+    keepFocusOnScreen();
+  };
+
+  // A focused control that goes away (its row deleted, its form replaced) drops focus on the page
+  // body, where the keyboard user loses their place; the screen's content takes it instead.
+  const keepFocusOnScreen = () => {
+    const active = doc.activeElement;
+    if (active && active !== doc.body) return;
+    if (!lastFocused || lastFocused.isConnected || topDialog(doc)) return;
+    lastFocused = null;
+    doc.getElementById(MAIN_CONTENT_ID)?.focus({ preventScroll: true });
   };
 
   const onFocusIn = (event: FocusEvent) => {
