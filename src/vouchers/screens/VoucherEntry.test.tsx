@@ -177,6 +177,10 @@ describe('VoucherEntry', () => {
     await user.type(state, 'Karnataka');
     await user.click(within(prompt).getByRole('button', { name: 'Customer' }));
     expect(readLedgers().find((l) => l.name === 'New Buyer')).toMatchObject({ group: 'Sundry Debtors', state: 'Karnataka' });
+    // The cash or bank field offers no party, so it asks for no state.
+    await user.type(field('Received into'), 'Till');
+    const cashPrompt = screen.getByRole('group', { name: 'Create ledger' });
+    expect(within(cashPrompt).queryByLabelText('State')).toBeNull();
   });
 
   it('shows a refused save as an error toast and keeps the form', async () => {

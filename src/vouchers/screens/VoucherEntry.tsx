@@ -3,6 +3,7 @@ import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import {
   createLedgerQuick,
+  partyGroups,
   quickLedgerTypes,
   quickLedgerTypesFor,
   readLedgers,
@@ -108,7 +109,8 @@ export function VoucherEntry() {
   }, [focusAfter]);
 
   function quickCreate(field: NameFieldName, type: QuickLedgerType, details: QuickCreateDetails) {
-    const made: Ledger = createLedgerQuick(form[field], type.group, details);
+    // The state belongs to parties; a bank or cash ledger made from the same prompt goes without.
+    const made: Ledger = createLedgerQuick(form[field], type.group, partyGroups.includes(type.group) ? details : {});
     const nextLedgers = ledgers.some((l) => l.id === made.id) ? ledgers : [...ledgers, made];
     setLedgers(nextLedgers);
     setForm(field === 'account' ? withAccount(form, made.name, nextLedgers) : { ...form, [field]: made.name });
@@ -136,7 +138,7 @@ export function VoucherEntry() {
         {unknown ? <QuickCreateLedgerPrompt
             name={value}
             types={types}
-            askState={askState}
+            askState={types.some((t) => partyGroups.includes(t.group)) ? askState : undefined}
             onChoose={(type, details) => quickCreate(field, type, details)}
           /> : null}
       </div>
