@@ -121,6 +121,7 @@ describe('VoucherEntry', () => {
     expect(screen.getByRole('button', { name: 'Save voucher' })).toBeDisabled();
     expect(screen.queryByRole('button', { name: 'Remove line 1' })).toBeNull();
     await user.click(screen.getByRole('button', { name: /Add line/ }));
+    expect(field('Ledger, line 3')).toHaveFocus();
     await user.type(field('Credit, line 3'), '40');
     // A line without a ledger is not posted, so it does not balance the journal.
     expect(within(totals).getByText('Difference')).toBeVisible();
@@ -130,6 +131,7 @@ describe('VoucherEntry', () => {
     expect(screen.getByRole('button', { name: 'Save voucher' })).toBeEnabled();
     await user.click(screen.getByRole('button', { name: 'Remove line 3' }));
     expect(screen.queryByLabelText('Ledger, line 3')).toBeNull();
+    expect(field('Ledger, line 2')).toHaveFocus();
   });
 
   it.each([
