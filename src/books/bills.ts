@@ -1,6 +1,6 @@
 // Bill-wise allocation: which bills a receipt or payment settles, and the manual references
 // that vouchers open for later ones to settle.
-import { newId, readScoped, writeScoped } from '../store';
+import { atomically, newId, readScoped, writeScoped } from '../store';
 import { parseAmount } from './amount';
 import type { BillAllocation, BillType, ManualBillRef, OpenBill } from './types';
 
@@ -105,9 +105,12 @@ export function createManualBillRef(
     voucherType,
     createdAt: new Date().toISOString(),
   };
-  writeScoped('manualBillRefs', [...list, ref]);
-  const n = refNumber(refNo);
-  if (n > 0) noteRefNumber(party, n);
+  // The reference and the highest number go together, or neither does.
+  atomically(() => {
+    writeScoped('manualBillRefs', [...list, ref]);
+    const n = refNumber(refNo);
+    if (n > 0) noteRefNumber(party, n);
+  });
   return ref.id;
 }
 
