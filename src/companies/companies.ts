@@ -103,6 +103,10 @@ export function logoFileProblem(file: { size: number; type: string }): string | 
   return null;
 }
 
+export function hasStoredPlaces(company: Pick<Company, 'decimals'>): boolean {
+  return typeof company.decimals === 'number' && Number.isFinite(company.decimals);
+}
+
 /** Places a currency shows when the company stores none (the money formatter's own fallback). */
 export function currencyDefaultPlaces(currency: string | null | undefined): number {
   return currency === 'BHD' ? 3 : 2;
@@ -235,9 +239,8 @@ export function saveCompanyProfile(values: ProfileFormValues, loadedName: string
   if (problem) return fail(problem);
   const places = readDecimals(values.decimals);
   if (!places.ok) return places;
-  // A company on its currency's places stays so while the field still shows what it was loaded with.
-  const storedPlaces = typeof stored.decimals === 'number' && Number.isFinite(stored.decimals);
-  const untouched = !storedPlaces && places.decimals === Number(profileFormValues(stored).decimals);
+  // A company on its currency's places stays so while the field shows just those places.
+  const untouched = !hasStoredPlaces(stored) && places.decimals === currencyDefaultPlaces(values.currency);
 
   const edited: Partial<Company> = {
     name: values.name,

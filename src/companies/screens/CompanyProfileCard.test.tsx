@@ -53,9 +53,14 @@ describe('CompanyProfileCard', () => {
     expect(currentCompany()?.decimals).toBeUndefined();
   });
 
-  it('shows a dinar company without stored places with three', () => {
+  it('shows a dinar company without stored places with three, following a change of currency', async () => {
     selectTestCompany({ currency: 'BHD', country: 'Bahrain' });
     renderCard();
     expect(screen.getByLabelText('Decimal places')).toHaveValue(3);
+    await userEvent.selectOptions(screen.getByLabelText('Currency'), 'USD');
+    expect(screen.getByLabelText('Decimal places')).toHaveValue(2);
+    await userEvent.click(screen.getByRole('button', { name: 'Save company profile' }));
+    expect(currentCompany()).toMatchObject({ currency: 'USD' });
+    expect(currentCompany()?.decimals).toBeUndefined();
   });
 });
