@@ -67,8 +67,11 @@ async function openDesktop() {
   }
   const { tsImport } = await import('tsx/esm/api');
   const { runChromiumWindow } = await tsImport('../src/host/chromium.ts', import.meta.url);
-  console.log('Kestrun Billing is open in its own window. Close the window to quit.');
-  await runChromiumWindow({ distDir, executablePath: chromium });
+  await runChromiumWindow({
+    distDir,
+    executablePath: chromium,
+    onOpen: () => console.log('Kestrun Billing is open in its own window. Close the window to quit.'),
+  });
 }
 
 async function serve() {
@@ -81,6 +84,12 @@ async function serve() {
   });
   console.log(`Kestrun Billing is being served at ${url}`);
   console.log('Open that address in Chrome, Edge or Chromium. Press Ctrl+C to stop.');
+}
+
+/** An error as one line for the terminal: its first line, never a stack or a browser's call log. */
+export function oneLine(error) {
+  const text = error instanceof Error ? error.message : String(error);
+  return text.split('\n').find((line) => line.trim() !== '')?.trim() ?? 'Kestrun Billing could not start.';
 }
 
 async function main() {
@@ -105,7 +114,12 @@ async function main() {
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   main().catch((error) => {
-    console.error(error instanceof Error ? error.message : error);
+    // A second start while the window is open is no failure: the open window is the answer.
+    if (error?.name === 'AlreadyOpenError') {
+      console.log(error.message);
+      process.exit(0);
+    }
+    console.error(oneLine(error));
     process.exit(1);
   });
 }

@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { canShowWindow, needsBuild } from './start.mjs';
+import { canShowWindow, needsBuild, oneLine } from './start.mjs';
 
 let dir;
 afterEach(() => dir && rmSync(dir, { recursive: true, force: true }));
@@ -47,5 +47,16 @@ describe('canShowWindow', () => {
     [{}, 'win32', true],
   ])('%j on %s: %s', (env, platform, expected) => {
     expect(canShowWindow(env, platform)).toBe(expected);
+  });
+});
+
+describe('oneLine', () => {
+  it.each([
+    [new Error('browserType.launchPersistentContext: Target closed\nCall log:\n  - <launching> /usr/bin/chromium'), 'browserType.launchPersistentContext: Target closed'],
+    [new Error('\n  No display  \nmore'), 'No display'],
+    ['plain text', 'plain text'],
+    [new Error(''), 'Kestrun Billing could not start.'],
+  ])('%s', (error, expected) => {
+    expect(oneLine(error)).toBe(expected);
   });
 });

@@ -1,5 +1,6 @@
 // One file kept beside a voucher in the object store, keyed by the voucher's id.
-import { withObjectStore, type ObjectStoreDb } from '../store';
+import { desktopHostBridge } from '../host';
+import { openFileView, withObjectStore, type ObjectStoreDb } from '../store';
 import { fail, ok, type Result } from './result';
 import type { VoucherAttachment } from './types';
 
@@ -48,10 +49,17 @@ export async function readVoucherAttachment(voucherId: string): Promise<VoucherA
   }
 }
 
-/** Hands a stored attachment to the platform as a download; false when there is none. */
+/**
+ * Shows a stored attachment: inside the desktop window over the application (as PDFs are), since
+ * a download there lands silently in a folder; in a browser as a download. False when there is none.
+ */
 export async function openVoucherAttachment(voucherId: string): Promise<boolean> {
   const record = await readVoucherAttachment(voucherId);
   if (!record || !record.blob) return false;
+  if (desktopHostBridge()) {
+    openFileView(record.blob);
+    return true;
+  }
   const doc = globalThis.document;
   if (!doc || typeof URL.createObjectURL !== 'function') return false;
   const url = URL.createObjectURL(record.blob);

@@ -49,7 +49,7 @@ describe('openBills', () => {
     createManualBillRef('Acme', '  ADV-7 ', '2026-05-03', 20, 'v_1', 'Receipt');
     createManualBillRef('Acme', '', '2026-04-02', '30', 'v_2', 'Payment');
     expect(openBills('Acme')).toEqual([
-      { id: expect.any(String), billType: 'manual', label: 'Ref-2', date: '2026-04-02', total: 30, outstanding: 30 },
+      { id: expect.any(String), billType: 'manual', label: 'Ref-1', date: '2026-04-02', total: 30, outstanding: 30 },
       { id: 'inv_1', billType: 'sales', label: 'INV-0001', date: '2026-05-03', total: 118.5, outstanding: 118.5 },
       { id: 'doc_1', billType: 'purchase', label: 'PI-0001', date: '2026-05-03', total: 50, outstanding: 50 },
       { id: expect.any(String), billType: 'manual', label: 'ADV-7', date: '2026-05-03', total: 20, outstanding: 20 },
@@ -58,14 +58,31 @@ describe('openBills', () => {
 });
 
 describe('manual references and allocations', () => {
-  it('numbers untyped references across all parties and stores the fields in order', () => {
+  it('numbers untyped references per party and stores the fields in order', () => {
     const first = createManualBillRef('Acme', '', '2026-05-01', 100, 'v_1', 'Receipt');
     createManualBillRef('Other', '   ', '2026-05-02', 5, 'v_2', 'Payment');
+    createManualBillRef('Acme', '', '2026-05-03', 7, 'v_3', 'Receipt');
     const refs = readScoped<ManualBillRef[]>('manualBillRefs', []);
-    expect(refs.map((r) => r.refNo)).toEqual(['Ref-1', 'Ref-2']);
+    expect(refs.map((r) => [r.party, r.refNo])).toEqual([['Acme', 'Ref-1'], ['Other', 'Ref-1'], ['Acme', 'Ref-2']]);
     expect(refs[0].id).toBe(first);
     expect(Object.keys(refs[0])).toEqual(['id', 'party', 'refNo', 'date', 'amount', 'voucherId', 'voucherType', 'createdAt']);
     expect(first).toMatch(/^mb_/);
+  });
+
+  it('never issues a reference twice, even after the highest one was removed', () => {
+    createManualBillRef('Acme', '', '2026-05-01', 100, 'v_1', 'Receipt');
+    createManualBillRef('Acme', '', '2026-05-02', 100, 'v_2', 'Receipt');
+    createManualBillRef('Acme', 'Ref-7', '2026-05-03', 100, 'v_3', 'Receipt');
+    removeVoucherAllocations('v_3');
+    removeVoucherAllocations('v_1');
+    createManualBillRef('Acme', '', '2026-05-04', 100, 'v_4', 'Receipt');
+    expect(readScoped<ManualBillRef[]>('manualBillRefs', []).map((r) => r.refNo)).toEqual(['Ref-2', 'Ref-8']);
+  });
+
+  it('continues after the references a company already holds', () => {
+    writeScoped('manualBillRefs', [{ id: 'mb_old', party: 'Acme', refNo: 'Ref-4', date: '2026-04-01', amount: 1, voucherId: 'v_0', voucherType: 'Receipt' }]);
+    createManualBillRef('Acme', '', '2026-05-04', 100, 'v_4', 'Receipt');
+    expect(readScoped<ManualBillRef[]>('manualBillRefs', []).map((r) => r.refNo)).toEqual(['Ref-4', 'Ref-5']);
   });
 
   it('records only allocations above 0, with the voucher date', () => {

@@ -1,6 +1,6 @@
 // Bill-wise allocation: which bills a receipt or payment settles, and the manual references
 // that vouchers open for later ones to settle.
-import { newId, readScoped, writeScoped } from '../store';
+import { atomically, newId, readScoped, writeScoped } from '../store';
 import { parseAmount } from './amount';
 import type { BillAllocation, BillType, ManualBillRef, OpenBill } from './types';
 
@@ -57,7 +57,33 @@ export function recordBillAllocations(voucherId: string, date: string, allocatio
   writeScoped('billAllocations', [...readList<BillAllocation>('billAllocations'), ...added]);
 }
 
-/** Opens a new reference for `party`; an empty reference gets the next "Ref-{n}" of the company. */
+const HIGHEST_REFS = 'manualBillRefHighest';
+
+function refNumber(refNo: unknown): number {
+  const match = typeof refNo === 'string' ? /^Ref-(\d+)$/.exec(refNo) : null;
+  return match ? Number(match[1]) : 0;
+}
+
+/**
+ * The highest "Ref-{n}" the party ever had. References go when their voucher goes, so the
+ * highest is also kept apart; otherwise the next untyped one could repeat a number in use.
+ */
+function highestRefNumber(party: string, refs: readonly ManualBillRef[]): number {
+  const kept = readScoped<unknown>(HIGHEST_REFS, {});
+  const stored = kept && typeof kept === 'object' ? Number((kept as Record<string, unknown>)[party]) : 0;
+  let highest = Number.isFinite(stored) ? stored : 0;
+  for (const ref of refs) if (ref.party === party) highest = Math.max(highest, refNumber(ref.refNo));
+  return highest;
+}
+
+function noteRefNumber(party: string, n: number): void {
+  const kept = readScoped<unknown>(HIGHEST_REFS, {});
+  const map = kept && typeof kept === 'object' && !Array.isArray(kept) ? (kept as Record<string, unknown>) : {};
+  if (Number(map[party]) >= n) return;
+  writeScoped(HIGHEST_REFS, { ...map, [party]: n });
+}
+
+/** Opens a new reference for `party`; an empty reference gets the party's next "Ref-{n}". */
 export function createManualBillRef(
   party: string,
   refText: string,
@@ -68,17 +94,23 @@ export function createManualBillRef(
 ): string {
   const list = readList<ManualBillRef>('manualBillRefs');
   const typed = typeof refText === 'string' ? refText.trim() : '';
+  const refNo = typed || `Ref-${highestRefNumber(party, list) + 1}`;
   const ref: ManualBillRef = {
     id: newId('mb'),
     party,
-    refNo: typed || `Ref-${list.length + 1}`,
+    refNo,
     date,
     amount: parseAmount(amount),
     voucherId,
     voucherType,
     createdAt: new Date().toISOString(),
   };
-  writeScoped('manualBillRefs', [...list, ref]);
+  // The reference and the highest number go together, or neither does.
+  atomically(() => {
+    writeScoped('manualBillRefs', [...list, ref]);
+    const n = refNumber(refNo);
+    if (n > 0) noteRefNumber(party, n);
+  });
   return ref.id;
 }
 

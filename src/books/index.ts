@@ -21,7 +21,7 @@ export {
   type LedgerFormValues,
   type LedgerListRow,
 } from './ledgerForm';
-export { createLedgerQuick, type QuickCreatedLedger } from './quickCreateLedger';
+export { createLedgerQuick, type QuickCreatedLedger, type QuickCreateDetails } from './quickCreateLedger';
 export type {
   Ledger,
   Voucher,

@@ -154,17 +154,40 @@ describe('saving the form', () => {
 });
 
 describe('deleting', () => {
-  it('removes the ledger by id, keeps vouchers, and records it', () => {
+  it('removes a ledger that no voucher uses, and records it', () => {
     writeScoped('ledgers', [
       { id: 'l_a', name: 'A', group: 'Sundry Debtors' },
       { id: 'l_b', name: 'Rent', group: 'Indirect Expenses' },
     ]);
-    const vouchers = [{ id: 'v_1', entries: [{ ledgerId: 'l_b', debit: 10, credit: 0 }] }];
-    writeScoped('vouchers', vouchers);
+    writeScoped('vouchers', [{ id: 'v_1', status: 'posted', reversalOf: null, entries: [{ ledgerId: 'l_a', debit: 10, credit: 0 }] }]);
     expect(deleteLedger(storedLedgers()[1]).ok).toBe(true);
     expect(storedLedgers().map((l) => l.id)).toEqual(['l_a']);
-    expect(readScoped('vouchers', [])).toEqual(vouchers);
     expect(audit()[0]).toMatchObject({ entity: 'Ledger', action: 'deleted', summary: 'Rent (Indirect Expenses)' });
+  });
+
+  it('refuses a ledger that vouchers still post to, and keeps it', () => {
+    writeScoped('ledgers', [
+      { id: 'l_a', name: 'Cash', group: 'Cash-in-Hand' },
+      { id: 'l_b', name: 'Rent', group: 'Indirect Expenses' },
+    ]);
+    const entries = [{ ledgerId: 'l_b', debit: 10, credit: 0 }, { ledgerId: 'l_a', debit: 0, credit: 10 }];
+    writeScoped('vouchers', [
+      { id: 'v_1', status: 'posted', reversalOf: null, entries },
+      { id: 'v_2', status: 'posted', reversalOf: null, entries },
+    ]);
+    expect(deleteLedger(storedLedgers()[1])).toEqual({ ok: false, error: 'Rent has 2 voucher(s). Cancel or delete them first.' });
+    expect(storedLedgers()).toHaveLength(2);
+    expect(audit()).toEqual([]);
+  });
+
+  it('lets a ledger go once its vouchers are cancelled, as the pair nets to nothing', () => {
+    writeScoped('ledgers', [{ id: 'l_b', name: 'Rent', group: 'Indirect Expenses' }]);
+    writeScoped('vouchers', [
+      { id: 'v_1', status: 'cancelled', reversalOf: null, reversedBy: 'v_2', entries: [{ ledgerId: 'l_b', debit: 10, credit: 0 }] },
+      { id: 'v_2', status: 'posted', reversalOf: 'v_1', entries: [{ ledgerId: 'l_b', debit: 0, credit: 10 }] },
+    ]);
+    expect(deleteLedger(storedLedgers()[0]).ok).toBe(true);
+    expect(storedLedgers()).toEqual([]);
   });
 
   it('removes a ledger without an id by its record, only that one', () => {

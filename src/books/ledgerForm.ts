@@ -4,6 +4,7 @@ import { logAudit, newId } from '../store';
 import type { Capabilities } from '../companies/types';
 import { parseAmount } from './amount';
 import { readLedgers, writeLedgers } from './ledgers';
+import { readVouchers } from './vouchers';
 import { fail, ok, type Result } from './result';
 import type { Ledger } from './types';
 
@@ -228,12 +229,37 @@ function sameRecord(a: unknown, b: unknown): boolean {
   return a === b || JSON.stringify(a) === JSON.stringify(b);
 }
 
-/** Removes a ledger (by id, or by the record itself when it has none). Vouchers naming it stay. */
+/**
+ * Vouchers that still count on a ledger. A cancelled voucher and its reversal net to nothing,
+ * so once cancelled they no longer hold the ledger.
+ */
+function vouchersUsing(ledger: LedgerRecord): number {
+  const id = typeof ledger.id === 'string' && ledger.id !== '' ? ledger.id : undefined;
+  const name = typeof ledger.name === 'string' ? ledger.name : undefined;
+  let count = 0;
+  for (const voucher of readVouchers()) {
+    if (!voucher || voucher.status === 'cancelled' || voucher.reversalOf) continue;
+    const entries = Array.isArray(voucher.entries) ? voucher.entries : [];
+    const uses = entries.some((e) => e && (id !== undefined ? e.ledgerId === id : name !== undefined && e.ledgerName === name));
+    if (uses) count++;
+  }
+  return count;
+}
+
+/** Why the ledger cannot be deleted now, or null; lets the list refuse before asking to confirm. */
+export function ledgerDeleteProblem(ledger: LedgerRecord): string | null {
+  const used = vouchersUsing(ledger);
+  return used > 0 ? `${String(ledger.name ?? '')} has ${used} voucher(s). Cancel or delete them first.` : null;
+}
+
+/** Removes a ledger (by id, or by the record itself when it has none) that no voucher uses. */
 export function deleteLedger(ledger: LedgerRecord): Result<{ ledger: LedgerRecord }> {
   const list = readStoredLedgers();
   const id = typeof ledger.id === 'string' && ledger.id !== '' ? ledger.id : undefined;
   const at = id !== undefined ? list.findIndex((l) => l && l.id === id) : list.findIndex((l) => sameRecord(l, ledger));
   if (at < 0) return fail(LEDGER_GONE_MESSAGE);
+  const problem = ledgerDeleteProblem(list[at]);
+  if (problem) return fail(problem);
   const [removed] = list.splice(at, 1);
   storeLedgerList(list);
   logAudit('Ledger', 'deleted', ledgerSummary(removed));

@@ -28,6 +28,22 @@ describe('createLedgerQuick', () => {
     });
   });
 
+  it('stores the state it is given on the new ledger', () => {
+    const ledger = createLedgerQuick('Acme', 'Sundry Debtors', { state: 'Kerala' });
+    expect(ledger).toMatchObject({ name: 'Acme', state: 'Kerala' });
+    expect(readScoped<Array<{ state?: string }>>('ledgers', [])[0].state).toBe('Kerala');
+  });
+
+  it('hands back the ledger of the trimmed name in the group instead of making a second one', () => {
+    writeScoped('ledgers', [{ id: 'l_acme', name: 'Acme', group: 'Sundry Debtors', balance: 0 }]);
+    const ledger = createLedgerQuick('Acme ', 'Sundry Debtors');
+    expect(ledger.id).toBe('l_acme');
+    expect(readScoped<unknown[]>('ledgers', [])).toHaveLength(1);
+    expect(readScoped('auditTrail', [])).toEqual([]);
+    // The same name in another group is another ledger.
+    expect(createLedgerQuick('Acme', 'Sundry Creditors').id).not.toBe('l_acme');
+  });
+
   it('starts a new list when the stored one is unreadable', () => {
     writeScoped('ledgers', { not: 'a list' });
     createLedgerQuick('Bank', 'Bank Accounts');

@@ -70,14 +70,19 @@ describe('createCompany', () => {
     expect('decimals' in make('Plain Co')).toBe(false);
   });
 
-  it('replaces a company of exactly the same name, and only that one', () => {
+  it.each([['Acme'], ['acme'], [' Acme  ']])('refuses a second company named %j and keeps the first with its books', (name) => {
     const first = make('Acme');
-    make('acme');
-    const second = make('Acme');
-    expect(readCompanies().map((c) => c.name)).toEqual(['acme', 'Acme']);
-    expect(readCompanies()[1].id).toBe(second.id);
-    expect(second.id).not.toBe(first.id);
-    expect(currentCompany()?.id).toBe(second.id);
+    writeGlobal(`ledgers::${first.id}`, [{ id: 'l_1', name: 'Cash' }]);
+    const result = createCompany(form({ name }), noCapabilities, mid2026);
+    expect(result).toEqual({ ok: false, error: `A company named ${name.trim()} already exists.` });
+    expect(readCompanies()).toEqual([first]);
+    expect(currentCompany()?.id).toBe(first.id);
+  });
+
+  it('allows names that differ by more than case and blanks', () => {
+    make('Acme');
+    make('Acme Two');
+    expect(readCompanies().map((c) => c.name)).toEqual(['Acme', 'Acme Two']);
   });
 
   it.each([
@@ -174,10 +179,10 @@ describe('saveCompanyProfile', () => {
     writeGlobal('createdCompany', withCaps);
     writeGlobal('allCompanies', [withCaps]);
 
-    const result = saveCompanyProfile({ ...values, name: 'Acme Ltd', decimals: '3', requireNarration: true }, values.name);
+    const result = saveCompanyProfile({ ...values, name: 'Acme Ltd', decimals: '0', requireNarration: true }, values.name);
     expect(result.ok).toBe(true);
     const saved = currentCompany();
-    expect(saved).toMatchObject({ name: 'Acme Ltd', decimals: 3, requireNarration: true, id: company.id });
+    expect(saved).toMatchObject({ name: 'Acme Ltd', decimals: 0, requireNarration: true, id: company.id });
     expect(saved?.capabilities?.taxRegistered).toBe(true);
     expect(saved?.financialYear).toEqual(company.financialYear);
     expect(readCompanies()).toEqual([saved]);
@@ -188,8 +193,25 @@ describe('saveCompanyProfile', () => {
     });
   });
 
-  it('shows 2 places for a record without decimals', () => {
-    expect(profileFormValues({ name: 'A' }).decimals).toBe('2');
+  it.each([
+    ['BHD', '3'],
+    ['INR', '2'],
+    [undefined, '3'],
+  ])('shows the places of %s for a record without decimals', (currency, places) => {
+    expect(profileFormValues({ name: 'A', currency }).decimals).toBe(places);
+  });
+
+  it('leaves a company without stored decimals on its currency places after an untouched save', () => {
+    const company = make('Dinar Co', { currency: 'BHD' });
+    const values = profileFormValues(company);
+    expect(saveCompanyProfile({ ...values, phone: '555' }, values.name).ok).toBe(true);
+    expect('decimals' in (currentCompany() ?? {})).toBe(false);
+    expect('decimals' in readCompanies()[0]).toBe(false);
+    // Choosing places, or emptying the field, is still the user's to do.
+    saveCompanyProfile({ ...values, decimals: '2' }, values.name);
+    expect(currentCompany()?.decimals).toBe(2);
+    saveCompanyProfile({ ...profileFormValues(currentCompany()!), decimals: '' }, values.name);
+    expect(currentCompany()?.decimals).toBeUndefined();
   });
 
   it('finds a company without an id by the name it had when loaded, and appends when missing', () => {

@@ -68,6 +68,13 @@ export function emptyCompanyForm(): CompanyFormValues {
   };
 }
 
+/** A stored company field as text for display: a number as written, anything else not text as blank. */
+export function companyText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return '';
+}
+
 export function readCompanies(): Company[] {
   const list = readGlobal<unknown>('allCompanies', []);
   return Array.isArray(list) ? list.filter((c): c is Company => !!c && typeof c === 'object') : [];
@@ -96,9 +103,23 @@ export function logoFileProblem(file: { size: number; type: string }): string | 
   return null;
 }
 
+export function hasStoredPlaces(company: Pick<Company, 'decimals'>): boolean {
+  return typeof company.decimals === 'number' && Number.isFinite(company.decimals);
+}
+
+/** Places a currency shows when the company stores none (the money formatter's own fallback). */
+export function currencyDefaultPlaces(currency: string | null | undefined): number {
+  return currency === 'BHD' ? 3 : 2;
+}
+
+// Names are told apart by the people choosing between them, so case and outer blanks do not count.
+function nameKey(name: unknown): string {
+  return typeof name === 'string' ? name.trim().toLowerCase() : '';
+}
+
 /**
- * Creates a company from the form and selects it. A company of exactly the same name is
- * replaced in the list; its records stay in storage under its own id.
+ * Creates a company from the form and selects it. A name already in the list is refused: the
+ * list is how a company's books are reached, so two of one name would hide one of them.
  */
 export function createCompany(
   values: CompanyFormValues,
@@ -109,6 +130,10 @@ export function createCompany(
   if (problem) return fail(problem);
   const places = readDecimals(values.decimals);
   if (!places.ok) return places;
+  const existing = readCompanies();
+  if (existing.some((c) => nameKey(c.name) === nameKey(values.name))) {
+    return fail(`A company named ${values.name.trim()} already exists.`);
+  }
 
   const company: Company = {
     name: values.name,
@@ -132,8 +157,7 @@ export function createCompany(
     financialYear: defaultFinancialYear(values.country, today),
     booksLockedUntil: null,
   };
-  const list = readCompanies().filter((c) => c.name !== company.name);
-  list.push(company);
+  const list = [...existing, company];
   writeGlobal('allCompanies', list);
   writeGlobal('createdCompany', company);
   return ok({ company });
@@ -171,9 +195,10 @@ export function deleteCompanyAt(index: number): Result<{ selected: Company | und
   return ok({ selected });
 }
 
-/** The profile card's values for a company; decimal places show 2 when the record has none. */
+/** The profile card's values for a company; without stored places the field shows the currency's own. */
 export function profileFormValues(company: Company): ProfileFormValues {
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
+  const currency = text(company.currency) || 'BHD';
   return {
     name: text(company.name),
     companyType: text(company.companyType),
@@ -183,16 +208,23 @@ export function profileFormValues(company: Company): ProfileFormValues {
     country: text(company.country) || 'Bahrain',
     email: text(company.email),
     phone: text(company.phone),
-    currency: text(company.currency) || 'BHD',
+    currency,
     gstin: text(company.gstin),
     bankName: text(company.bankName),
     bankAccountNo: text(company.bankAccountNo),
     bankIfsc: text(company.bankIfsc),
     upiId: text(company.upiId),
-    decimals: typeof company.decimals === 'number' && Number.isFinite(company.decimals) ? String(company.decimals) : '2',
+    decimals: typeof company.decimals === 'number' && Number.isFinite(company.decimals) ? String(company.decimals) : String(currencyDefaultPlaces(currency)),
     logo: text(company.logo),
     requireNarration: company.requireNarration === true,
   };
+}
+
+function withoutAbsentPlaces(company: Company): Company {
+  if (company.decimals !== undefined) return company;
+  const rest = { ...company };
+  delete rest.decimals;
+  return rest;
 }
 
 /**
@@ -205,8 +237,10 @@ export function saveCompanyProfile(values: ProfileFormValues, loadedName: string
   if (!stored) return fail('No company selected.');
   const problem = checkCommon(values);
   if (problem) return fail(problem);
-  const places = readDecimals(values.decimals === '' ? '2' : values.decimals);
+  const places = readDecimals(values.decimals);
   if (!places.ok) return places;
+  // A company on its currency's places stays so while the field shows just those places.
+  const untouched = !hasStoredPlaces(stored) && places.decimals === currencyDefaultPlaces(values.currency);
 
   const edited: Partial<Company> = {
     name: values.name,
@@ -215,7 +249,7 @@ export function saveCompanyProfile(values: ProfileFormValues, loadedName: string
     currency: values.currency,
     email: values.email,
     phone: values.phone,
-    decimals: places.decimals,
+    decimals: untouched ? undefined : places.decimals,
     logo: values.logo || null,
     address: values.address,
     state: values.state,
@@ -227,10 +261,10 @@ export function saveCompanyProfile(values: ProfileFormValues, loadedName: string
     upiId: values.upiId,
     requireNarration: values.requireNarration,
   };
-  const company: Company = { ...stored, ...edited };
+  const company: Company = withoutAbsentPlaces({ ...stored, ...edited });
   const list = readCompanies();
   const at = stored.id ? list.findIndex((c) => c.id === stored.id) : list.findIndex((c) => !c.id && c.name === loadedName);
-  if (at >= 0) list[at] = { ...list[at], ...edited };
+  if (at >= 0) list[at] = withoutAbsentPlaces({ ...list[at], ...edited });
   else list.push(company);
   writeGlobal('allCompanies', list);
   writeGlobal('createdCompany', company);

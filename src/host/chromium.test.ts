@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { downloadsDirectory, freeDownloadPath, heldToMinimum, safeDownloadName } from './chromium';
+import { downloadsDirectory, freeDownloadPath, heldToMinimum, profileInUse, safeDownloadName } from './chromium';
 import { WINDOW_SETTINGS } from './settings';
 
 describe('safeDownloadName', () => {
@@ -48,5 +48,22 @@ describe('heldToMinimum', () => {
     [{ windowState: 'normal' }, undefined],
   ])('%j → %j', (bounds, expected) => {
     expect(heldToMinimum(bounds, WINDOW_SETTINGS)).toEqual(expected);
+  });
+});
+
+describe('profileInUse', () => {
+  const probe = (link: string | undefined, running: number[]) => ({
+    readLink: (path: string) => (path === '/p/SingletonLock' ? link : undefined),
+    hostname: () => 'desk',
+    alive: (pid: number) => running.includes(pid),
+  });
+  it.each([
+    ['a running window of this machine', 'desk-4242', [4242], true],
+    ['a lock left by a crash', 'desk-4242', [], false],
+    ['a lock of another machine sharing the folder', 'laptop-4242', [4242], false],
+    ['no lock', undefined, [4242], false],
+    ['an unreadable lock', 'garbage', [4242], false],
+  ])('%s: %s', (_case, link, running, expected) => {
+    expect(profileInUse('/p', probe(link, running))).toBe(expected);
   });
 });

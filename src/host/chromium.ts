@@ -2,14 +2,14 @@
 // driven through playwright-core with a persistent profile, the same bridge, ticks and link rule.
 import { spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, readlinkSync } from 'node:fs';
 import { mkdir, readFile, stat } from 'node:fs/promises';
-import { homedir } from 'node:os';
+import { homedir, hostname } from 'node:os';
 import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium, type BrowserContext, type Page, type Route } from 'playwright-core';
 import { HOST_BRIDGE_NAME } from './bridge';
 import { runHost, type HostPlatform, type HostWindow, type RunningHost, type WindowRequest } from './host';
-import { DEFAULT_BACKUP_TIMING, backupTiming, configuredStartAddress, profileDirectory, type BackupTiming, type Env } from './settings';
+import { AlreadyOpenError, DEFAULT_BACKUP_TIMING, backupTiming, configuredStartAddress, profileDirectory, type BackupTiming, type Env } from './settings';
 
 /**
  * The page is served to the window under this address by the host itself (no socket is opened):
@@ -183,6 +183,40 @@ function originOf(url: string): string | undefined {
   }
 }
 
+export type LockProbe = { readLink(path: string): string | undefined; hostname(): string; alive(pid: number): boolean };
+
+const systemProbe: LockProbe = {
+  readLink: (path) => {
+    try {
+      return readlinkSync(path);
+    } catch {
+      return undefined;
+    }
+  },
+  hostname,
+  alive: (pid) => {
+    try {
+      process.kill(pid, 0);
+      return true;
+    } catch (error) {
+      // The process exists but belongs to someone else.
+      return (error as NodeJS.ErrnoException).code === 'EPERM';
+    }
+  },
+};
+
+/**
+ * Whether a running Chromium holds the profile. Its lock is a link named "{host}-{pid}"; a lock
+ * left by a crash (no such process) does not count, as Chromium clears it itself. A window with
+ * a display would otherwise hand the start to the open one and leave us with a closed browser.
+ */
+export function profileInUse(profileDir: string, probe: LockProbe = systemProbe): boolean {
+  const target = probe.readLink(join(profileDir, 'SingletonLock'));
+  const match = target ? /^(.*)-(\d+)$/.exec(target) : null;
+  if (!match) return false;
+  return match[1] === probe.hostname() && probe.alive(Number(match[2]));
+}
+
 export async function launchChromiumHost(options: ChromiumHostOptions): Promise<ChromiumHost> {
   let context: BrowserContext | undefined;
   let page: Page | undefined;
@@ -196,6 +230,7 @@ export async function launchChromiumHost(options: ChromiumHostOptions): Promise<
 
   const openWindow = async (request: WindowRequest): Promise<HostWindow> => {
     await mkdir(options.profileDir, { recursive: true });
+    if (profileInUse(options.profileDir)) throw new AlreadyOpenError();
     const { width, height } = request.settings;
     const launch = (sandbox: boolean) =>
       chromium.launchPersistentContext(options.profileDir, {
@@ -217,7 +252,7 @@ export async function launchChromiumHost(options: ChromiumHostOptions): Promise<
         return launch(false);
       })
       .catch((error: unknown) => {
-        if (alreadyOpen(error)) throw new Error(`Kestrun Billing is already open in another window (its profile folder ${options.profileDir} is in use).`, { cause: error });
+        if (alreadyOpen(error)) throw new AlreadyOpenError();
         throw error;
       });
     context = ctx;
@@ -339,7 +374,7 @@ export async function launchChromiumHost(options: ChromiumHostOptions): Promise<
 }
 
 /** `npm start`'s entry for the stand-in window, with settings from the environment. */
-export async function runChromiumWindow(opts: { distDir: string; executablePath?: string; env?: Env }): Promise<void> {
+export async function runChromiumWindow(opts: { distDir: string; executablePath?: string; env?: Env; onOpen?: () => void }): Promise<void> {
   const env = opts.env ?? process.env;
   const home = homedir();
   const host = await launchChromiumHost({
@@ -350,5 +385,6 @@ export async function runChromiumWindow(opts: { distDir: string; executablePath?
     executablePath: opts.executablePath,
     timing: backupTiming(env),
   });
+  opts.onOpen?.();
   await host.closed;
 }

@@ -6,6 +6,8 @@ export {
   APP_MENU,
   WINDOW_SETTINGS,
   START_URL_VARIABLE,
+  ALREADY_OPEN_MESSAGE,
+  AlreadyOpenError,
   startAddress,
   type Menu,
   type MenuItem,

@@ -7,6 +7,17 @@ export const FIRST_TICK_DELAY_MS = 60_000;
 
 export const APP_TITLE = 'Kestrun Billing';
 
+/** What a second start says when the window is already open (the open one comes forward where it can). */
+export const ALREADY_OPEN_MESSAGE = 'Kestrun Billing is already open.';
+
+/** The error a host start ends with when another window holds the profile; the starter prints its message alone. */
+export class AlreadyOpenError extends Error {
+  constructor() {
+    super(ALREADY_OPEN_MESSAGE);
+    this.name = 'AlreadyOpenError';
+  }
+}
+
 export const WINDOW_SETTINGS = {
   width: 1360,
   height: 860,

@@ -1,8 +1,9 @@
 // The frame of every working screen: sidebar, backdrop, top bar above the content, shortcuts panel.
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Outlet, useLocation, useNavigate } from 'react-router-dom';
 import { companyCapabilities, isItemVisible } from '../companies';
 import { currentCompany, storageStatus } from '../store';
+import { MAIN_CONTENT_ID } from './dialogFocus';
 import { keyBindingTable, type KeyBindings, type LayoutAction } from './shortcuts';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { ShortcutsPanel } from './ShortcutsPanel';
@@ -38,9 +39,41 @@ function StorageNotice() {
   );
 }
 
+/** The first stop of every screen with the sidebar. The router owns the address's "#", so it moves focus itself. */
+function SkipLink() {
+  return (
+    <a
+      className="skip-link"
+      href={`#${MAIN_CONTENT_ID}`}
+      onClick={(event) => {
+        event.preventDefault();
+        document.getElementById(MAIN_CONTENT_ID)?.focus();
+      }}
+    >
+      Skip to content
+    </a>
+  );
+}
+
+// On a new screen (after a save, a link, a shortcut) focus goes to its content rather than being
+// dropped on the page body, unless the screen already put it somewhere itself.
+function useFocusOnArrival(pathname: string) {
+  const first = useRef(true);
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+      return;
+    }
+    const main = document.getElementById(MAIN_CONTENT_ID);
+    const active = document.activeElement;
+    if (main && !(active && active !== document.body && main.contains(active))) main.focus({ preventScroll: true });
+  }, [pathname]);
+}
+
 export function AppLayout() {
   const navigate = useNavigate();
   const { pathname } = useLocation();
+  useFocusOnArrival(pathname);
   const company = currentCompany();
   const capabilities = companyCapabilities(company);
   const [sidebarOpen, setSidebarOpen] = useState(false);
@@ -70,6 +103,7 @@ export function AppLayout() {
 
   return (
     <div className={collapsed ? 'app-layout is-collapsed' : 'app-layout'}>
+      <SkipLink />
       <Sidebar
         open={sidebarOpen}
         collapsed={collapsed}
@@ -82,7 +116,7 @@ export function AppLayout() {
       <div className="app-main">
         <TopBar onToggleSidebar={() => setSidebarOpen((value) => !value)} onToggleShortcuts={actions.toggleShortcuts} />
         <StorageNotice />
-        <main className="app-content">
+        <main className="app-content" id={MAIN_CONTENT_ID} tabIndex={-1}>
           <ScreenErrorBoundary key={pathname}>
             <Outlet />
           </ScreenErrorBoundary>

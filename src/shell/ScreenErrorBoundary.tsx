@@ -1,8 +1,13 @@
 // Keeps one failing screen from blanking the whole window: the layout stays usable and the
 // user sees what went wrong. Keyed by path by the caller, so moving elsewhere starts afresh.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { useLocation } from 'react-router-dom';
 
-type Props = { children?: ReactNode };
+type Props = {
+  children?: ReactNode;
+  /** A change of this value (the address) clears a shown error and draws the children again. */
+  resetKey?: string;
+};
 type State = { error: Error | null };
 
 export class ScreenErrorBoundary extends Component<Props, State> {
@@ -10,6 +15,10 @@ export class ScreenErrorBoundary extends Component<Props, State> {
 
   static getDerivedStateFromError(error: unknown): State {
     return { error: error instanceof Error ? error : new Error(String(error)) };
+  }
+
+  override componentDidUpdate(previous: Props): void {
+    if (this.state.error && previous.resetKey !== this.props.resetKey) this.setState({ error: null });
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
@@ -29,4 +38,13 @@ export class ScreenErrorBoundary extends Component<Props, State> {
       </div>
     );
   }
+}
+
+/**
+ * The outermost boundary: it starts afresh at a new address, so one failing screen does not
+ * leave the whole window on the error page until a reload.
+ */
+export function RoutedErrorBoundary({ children }: { children?: ReactNode }) {
+  const { pathname } = useLocation();
+  return <ScreenErrorBoundary resetKey={pathname}>{children}</ScreenErrorBoundary>;
 }

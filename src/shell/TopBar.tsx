@@ -2,6 +2,7 @@
 import { useEffect, useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { endSession, readSession } from '../access';
+import { companyText } from '../companies';
 import { currentCompany } from '../store';
 import { applyTheme, storedTheme, type ThemeChoice } from './theme';
 import { Icon } from './widgets';
@@ -49,9 +50,9 @@ export function TopBar({ onToggleSidebar, onToggleShortcuts }: TopBarProps) {
         <Icon name="menu" />
       </button>
       <div className="topbar-company">
-        <div className="topbar-company-name">{company?.name || 'No company selected'}</div>
+        <div className="topbar-company-name">{(company && companyText(company.name)) || 'No company selected'}</div>
         <div className="topbar-company-sub">
-          {company ? `${company.currency ?? ''} · ${company.country ?? ''}` : 'Select or create a company to begin'}
+          {company ? `${companyText(company.currency)} · ${companyText(company.country)}` : 'Select or create a company to begin'}
         </div>
       </div>
       <div className="topbar-date">{dateFormat.format(now)}</div>

@@ -18,7 +18,7 @@ import {
 import { currentCompany } from '../store';
 import type { VoucherForm } from './form';
 import { isPartyKind, redirectKinds, utrModes, type VoucherKind } from './kinds';
-import { journalTotals } from './journal';
+import { isPostedJournalLine, journalTotals } from './journal';
 import { cashBankLedgers, isBankLedger, masterText, readTdsSections, resolveLedger, type MasterPick } from './lookup';
 import { advanceVoucherCounter } from './numbering';
 import { chosenTdsSection, findOrCreateTdsPayable, findOrCreateTdsReceivable, tdsAmount } from './tds';
@@ -134,9 +134,7 @@ function checkPartyVoucher(form: VoucherForm, kind: 'Payment' | 'Receipt', ctx: 
 }
 
 function checkJournal(form: VoucherForm, ctx: CheckContext): Result<{ checked: Checked }> {
-  const kept = form.journalLines.filter(
-    (l) => l.account.trim() !== '' && (parseAmount(l.debit) > 0 || parseAmount(l.credit) > 0),
-  );
+  const kept = form.journalLines.filter(isPostedJournalLine);
   if (kept.length < 2) return fail('Enter at least two journal lines — one or more debit, one or more credit.');
   const both = kept.find((l) => parseAmount(l.debit) > 0 && parseAmount(l.credit) > 0);
   if (both) return fail(`"${both.account}" has both a debit and a credit amount — enter only one per line.`);
@@ -151,7 +149,7 @@ function checkJournal(form: VoucherForm, ctx: CheckContext): Result<{ checked: C
       costCentreId: line.costCentreId,
     });
   }
-  const totals = journalTotals(form.journalLines);
+  const totals = journalTotals(kept);
   if (!totals.balanced) {
     return fail(
       `Debit total (${totals.debitTotal.toFixed(2)}) and credit total (${totals.creditTotal.toFixed(2)}) must be equal.`,

@@ -134,4 +134,14 @@ describe('journal lines', () => {
     const totals = journalTotals(lines);
     expect(totals).toMatchObject(expected);
   });
+
+  it('counts only the lines the save posts: a ledger named and an amount above 0', () => {
+    const lines = [
+      { id: 'a', account: 'Rent', debit: '100', credit: '', costCentreId: '' },
+      { id: 'b', account: 'Cash', debit: '', credit: '60', costCentreId: '' },
+      { id: 'c', account: '  ', debit: '', credit: '40', costCentreId: '' },
+      { id: 'd', account: 'Bank', debit: '-5', credit: '', costCentreId: '' },
+    ];
+    expect(journalTotals(lines)).toMatchObject({ debitTotal: 100, creditTotal: 60, balanced: false });
+  });
 });

@@ -5,7 +5,7 @@ import { canPerform } from '../../access';
 import { currentCompany } from '../../store';
 import { askConfirm, Button, DataTable, formatCompanyMoney, PageHeader, SearchBox, showToast, type DataColumn } from '../../shell/widgets';
 import { ledgerBalances, readLedgers } from '..';
-import { deleteLedger, ledgerListRows, type LedgerListRow, type LedgerRecord } from '../ledgerForm';
+import { deleteLedger, ledgerDeleteProblem, ledgerListRows, type LedgerListRow, type LedgerRecord } from '../ledgerForm';
 import './ledgers.css';
 
 const columns: readonly DataColumn[] = [
@@ -36,6 +36,11 @@ export function LedgerList() {
   async function remove(ledger: LedgerRecord) {
     if (!canPerform('delete')) {
       showToast('Only an Admin or Accountant can delete ledgers.', { type: 'error' });
+      return;
+    }
+    const problem = ledgerDeleteProblem(ledger);
+    if (problem) {
+      showToast(problem, { type: 'error' });
       return;
     }
     const confirmed = await askConfirm({

@@ -14,7 +14,18 @@ describe('QuickCreateLedgerPrompt', () => {
     expect(buttons.map((b) => b.textContent)).toEqual(['Bank Account', 'Cash']);
     expect(buttons[0]).toHaveAttribute('title', 'A bank account you hold');
     await userEvent.click(screen.getByRole('button', { name: 'Cash' }));
-    expect(onChoose).toHaveBeenCalledWith(quickLedgerTypes[3]);
+    expect(onChoose).toHaveBeenCalledWith(quickLedgerTypes[3], {});
+  });
+
+  it('asks for the state when told to, starting at the given one, and hands it back', async () => {
+    const onChoose = vi.fn();
+    render(<QuickCreateLedgerPrompt name="Acme" types={quickLedgerTypesFor('customer')} onChoose={onChoose} askState={{ initial: 'Kerala' }} />);
+    const state = screen.getByLabelText('State');
+    expect(state).toHaveValue('Kerala');
+    await userEvent.clear(state);
+    await userEvent.type(state, 'Karnataka');
+    await userEvent.click(screen.getByRole('button', { name: 'Customer' }));
+    expect(onChoose).toHaveBeenCalledWith(quickLedgerTypes[0], { state: 'Karnataka' });
   });
 
   it.each([

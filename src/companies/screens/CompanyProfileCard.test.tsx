@@ -42,7 +42,6 @@ describe('CompanyProfileCard', () => {
     expect(currentCompany()).toMatchObject({
       name: 'Renamed Traders',
       logo: null,
-      decimals: 2,
       requireNarration: true,
       capabilities: { taxRegistered: true },
     });
@@ -50,5 +49,18 @@ describe('CompanyProfileCard', () => {
     await user.type(screen.getByLabelText('Phone'), '555');
     await user.click(screen.getByRole('button', { name: 'Save company profile' }));
     expect(currentCompany()?.phone).toBe('555');
+    // Untouched, the places stay the currency's own rather than being written down.
+    expect(currentCompany()?.decimals).toBeUndefined();
+  });
+
+  it('shows a dinar company without stored places with three, following a change of currency', async () => {
+    selectTestCompany({ currency: 'BHD', country: 'Bahrain' });
+    renderCard();
+    expect(screen.getByLabelText('Decimal places')).toHaveValue(3);
+    await userEvent.selectOptions(screen.getByLabelText('Currency'), 'USD');
+    expect(screen.getByLabelText('Decimal places')).toHaveValue(2);
+    await userEvent.click(screen.getByRole('button', { name: 'Save company profile' }));
+    expect(currentCompany()).toMatchObject({ currency: 'USD' });
+    expect(currentCompany()?.decimals).toBeUndefined();
   });
 });

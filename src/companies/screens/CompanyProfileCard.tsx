@@ -1,7 +1,7 @@
 // The "Company profile" card of the Settings page: edits the selected company's details.
 import { useRef, useState, type FormEvent } from 'react';
 import { currentCompany } from '../../store';
-import { profileFormValues, saveCompanyProfile, type CompanyFormValues, type ProfileFormValues } from '../companies';
+import { currencyDefaultPlaces, hasStoredPlaces, profileFormValues, saveCompanyProfile, type CompanyFormValues, type ProfileFormValues } from '../companies';
 import { Button, Card, CheckboxField, Field, Icon, showToast } from '../../shell/widgets';
 import { CompanyAddressFields, CompanyMainFields, PaymentDetailsFields, readLogoFile } from './CompanyFields';
 import './companies.css';
@@ -22,7 +22,16 @@ export function CompanyProfileCard() {
   }
 
   const change = (patch: Partial<CompanyFormValues> | Partial<ProfileFormValues>) =>
-    setValues((prev) => (prev ? { ...prev, ...patch } : prev));
+    setValues((prev) => {
+      if (!prev) return prev;
+      const next = { ...prev, ...patch };
+      // A company on its currency's places shows the new currency's places until the user sets some.
+      const followsCurrency = loaded && !hasStoredPlaces(loaded) && prev.decimals === String(currencyDefaultPlaces(prev.currency));
+      if (patch.currency !== undefined && patch.decimals === undefined && followsCurrency) {
+        next.decimals = String(currencyDefaultPlaces(next.currency));
+      }
+      return next;
+    });
 
   function save(event: FormEvent) {
     event.preventDefault();

@@ -48,6 +48,8 @@ describe('MasterScreen', () => {
     expect(toastTexts()).toContain('success: TDS Section saved');
     expect(readScoped('tdsSections')).toEqual([{ code: '194C', description: '', rate: '1', id: expect.stringMatching(/^m_/) }]);
     expect(screen.getByLabelText('Section code')).toHaveValue('');
+    // Ready for the next entry.
+    expect(screen.getByLabelText('Section code')).toHaveFocus();
 
     await user.type(screen.getByLabelText('Section code'), '194J');
     await user.type(screen.getByLabelText('Description'), 'Professional fees');
@@ -57,6 +59,7 @@ describe('MasterScreen', () => {
     const row = screen.getByRole('row', { name: /194C/ });
     await user.click(within(row).getByRole('button', { name: 'Edit' }));
     expect(screen.getByLabelText('Section code')).toHaveValue('194C');
+    expect(screen.getByLabelText('Section code')).toHaveFocus();
     await user.clear(screen.getByLabelText('Rate (%)'));
     await user.type(screen.getByLabelText('Rate (%)'), '2');
     await user.click(screen.getByRole('button', { name: 'Save changes' }));

@@ -1,5 +1,5 @@
 // "/masters/:type": one screen for every simple master, driven by the kind's row of the table.
-import { useMemo, useState, type FormEvent } from 'react';
+import { useMemo, useRef, useState, type FormEvent } from 'react';
 import { useParams } from 'react-router-dom';
 import { canPerform } from '../../access';
 import { askConfirm, Button, Card, DataTable, Input, Field, PageHeader, SearchBox, showToast, type DataColumn } from '../../shell/widgets';
@@ -46,6 +46,10 @@ function MasterKindScreen({ kind }: { kind: MasterKind }) {
     { key: '__actions', label: <span className="kb-visually-hidden">Actions</span> },
   ];
 
+  const formRef = useRef<HTMLFormElement>(null);
+  // After a save, an edit or a cancel the next thing to type is the form's first field.
+  const focusFirstField = () => formRef.current?.querySelector<HTMLInputElement>('input')?.focus();
+
   function resetForm() {
     setForm(emptyMasterForm(kind.fields));
     setEditingId(null);
@@ -60,6 +64,7 @@ function MasterKindScreen({ kind }: { kind: MasterKind }) {
     }
     setRecords(result.records);
     resetForm();
+    focusFirstField();
     showToast(`${kind.singular} saved`, { type: 'success' });
   }
 
@@ -99,6 +104,7 @@ function MasterKindScreen({ kind }: { kind: MasterKind }) {
           onClick={() => {
             setForm(masterFormOf(kind, record));
             setEditingId(record.id);
+            focusFirstField();
           }}
         >
           Edit
@@ -114,7 +120,7 @@ function MasterKindScreen({ kind }: { kind: MasterKind }) {
     <div>
       <PageHeader title={kind.title} subtitle={`Manage your ${titleLower}.`} />
       <Card>
-        <form onSubmit={submit} aria-label={`${kind.singular} form`}>
+        <form ref={formRef} onSubmit={submit} aria-label={`${kind.singular} form`}>
           <div style={{ display: 'grid', gap: 12, gridTemplateColumns: 'repeat(auto-fit, minmax(200px, 1fr))' }}>
             {kind.fields.map((field) => (
               <Field key={field.name} label={field.label} required={field.required}>
@@ -133,7 +139,13 @@ function MasterKindScreen({ kind }: { kind: MasterKind }) {
           <div style={{ display: 'flex', gap: 8, marginTop: 16 }}>
             <Button type="submit">{editingId ? 'Save changes' : `+ Add ${kind.singular}`}</Button>
             {editingId ? (
-              <Button variant="secondary" onClick={resetForm}>
+              <Button
+                variant="secondary"
+                onClick={() => {
+                  resetForm();
+                  focusFirstField();
+                }}
+              >
                 Cancel edit
               </Button>
             ) : null}

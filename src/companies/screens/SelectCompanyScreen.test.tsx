@@ -33,6 +33,17 @@ beforeEach(() => {
 });
 
 describe('SelectCompanyScreen', () => {
+  it.each([
+    ['a number', 42, '42'],
+    ['an object', { first: 'Acme' }, ''],
+    ['nothing', null, ''],
+  ])('lists a company whose stored name is %s without failing', (_case, name, shown) => {
+    writeGlobal('allCompanies', [{ name, country: { x: 1 }, currency: 7, id: 'co_odd' }, south]);
+    renderScreen();
+    expect(screen.getByRole('button', { name: `Open ${shown}`.trim() })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Open South Ltd' })).toBeInTheDocument();
+  });
+
   it('shows a tile per company with initials for a missing logo, and opens one', async () => {
     const user = userEvent.setup();
     renderScreen();

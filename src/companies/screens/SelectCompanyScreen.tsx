@@ -2,14 +2,14 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { canPerform } from '../../access';
-import { DELETE_REFUSED, deleteCompanyAt, openCompanyAt, readCompanies } from '../companies';
+import { companyText, DELETE_REFUSED, deleteCompanyAt, openCompanyAt, readCompanies } from '../companies';
 import type { Company } from '../types';
 import { askConfirm, Button, Card, EmptyState, OnboardingFrame, PageHeader, showToast } from '../../shell/widgets';
 import './companies.css';
 
 /** The tile's stand-in for a missing logo: the first two letters of the name in capitals. */
-export function companyInitials(name: string | undefined): string {
-  return (name ?? '').slice(0, 2).toUpperCase();
+export function companyInitials(name: unknown): string {
+  return companyText(name).slice(0, 2).toUpperCase();
 }
 
 export function SelectCompanyScreen() {
@@ -32,7 +32,7 @@ export function SelectCompanyScreen() {
       return;
     }
     const confirmed = await askConfirm({
-      title: `Delete "${company.name}"?`,
+      title: `Delete "${companyText(company.name)}"?`,
       message: 'This only removes the company profile — its ledgers, vouchers and invoices stay in storage.',
       confirmLabel: 'Delete',
       danger: true,
@@ -66,8 +66,8 @@ export function SelectCompanyScreen() {
       ) : (
         <ul className="company-tiles" aria-label="Companies">
           {companies.map((company, index) => (
-            <li key={company.id ?? `${company.name}-${index}`} className="company-tile">
-              {company.logo ? (
+            <li key={typeof company.id === 'string' ? company.id : `${companyText(company.name)}-${index}`} className="company-tile">
+              {typeof company.logo === 'string' && company.logo !== '' ? (
                 <img className="company-tile-logo" src={company.logo} alt="" />
               ) : (
                 <span className="company-tile-logo company-tile-initials" aria-hidden="true">
@@ -75,16 +75,16 @@ export function SelectCompanyScreen() {
                 </span>
               )}
               <div className="company-tile-text">
-                <div className="company-tile-name">{company.name}</div>
+                <div className="company-tile-name">{companyText(company.name)}</div>
                 <div className="company-tile-sub">
-                  {company.country ?? ''} · {company.currency ?? ''}
+                  {companyText(company.country)} · {companyText(company.currency)}
                 </div>
               </div>
               <div className="company-tile-actions">
-                <Button size="sm" onClick={() => open(index)} aria-label={`Open ${company.name}`}>
+                <Button size="sm" onClick={() => open(index)} aria-label={`Open ${companyText(company.name)}`}>
                   Open
                 </Button>
-                <Button size="sm" variant="danger" onClick={() => void remove(index, company)} aria-label={`Delete ${company.name}`}>
+                <Button size="sm" variant="danger" onClick={() => void remove(index, company)} aria-label={`Delete ${companyText(company.name)}`}>
                   Delete
                 </Button>
               </div>

@@ -1,11 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { TICK_CHANNEL } from '../bridge';
 import { APP_MENU } from '../settings';
-import { menuTemplate, staysInApp, startElectronHost } from './adapter';
+import { claimSingleInstance, menuTemplate, staysInApp, startElectronHost } from './adapter';
 import type { ElectronMain, MenuTemplateItem, WindowOpenDetails } from './types';
 
-function fakeElectron(opts: { failLoad?: boolean } = {}) {
-  const made: { options: Record<string, unknown>; loaded: string[]; sent: string[]; shown: number; openHandler?: (d: WindowOpenDetails) => unknown; navigate?: (e: { preventDefault(): void }, url: string) => void; closed?: () => void }[] = [];
+function fakeElectron(opts: { failLoad?: boolean; otherInstance?: boolean } = {}) {
+  const made: { options: Record<string, unknown>; loaded: string[]; sent: string[]; shown: number; focused: number; restored: number; minimized: boolean; openHandler?: (d: WindowOpenDetails) => unknown; navigate?: (e: { preventDefault(): void }, url: string) => void; closed?: () => void }[] = [];
   const external: string[] = [];
   const appListeners: Record<string, () => void> = {};
   let menu: MenuTemplateItem[] | undefined;
@@ -20,11 +20,12 @@ function fakeElectron(opts: { failLoad?: boolean } = {}) {
       quit: () => {
         quits += 1;
       },
+      requestSingleInstanceLock: () => !opts.otherInstance,
     },
     BrowserWindow: class {
       webContents;
       constructor(options: Record<string, unknown>) {
-        const record: (typeof made)[number] = { options, loaded: [], sent: [], shown: 0 };
+        const record: (typeof made)[number] = { options, loaded: [], sent: [], shown: 0, focused: 0, restored: 0, minimized: false };
         this.record = record;
         made.push(record);
         this.webContents = {
@@ -51,6 +52,19 @@ function fakeElectron(opts: { failLoad?: boolean } = {}) {
       once() {}
       show() {
         this.record.shown += 1;
+      }
+      focus() {
+        this.record.focused += 1;
+      }
+      restore() {
+        this.record.restored += 1;
+        this.record.minimized = false;
+      }
+      isMinimized() {
+        return this.record.minimized;
+      }
+      isDestroyed() {
+        return false;
       }
     },
     Menu: {
@@ -141,6 +155,20 @@ describe('the Electron host', () => {
     expect(fake.appListeners['window-all-closed']).toBeTypeOf('function');
     fake.made[0].closed?.();
     expect(fake.quits()).toBe(process.platform === 'darwin' ? 0 : 1);
+  });
+});
+
+describe('a second start', () => {
+  it('is refused the lock while the application runs, and the open window comes forward', async () => {
+    expect(claimSingleInstance(fakeElectron({ otherInstance: true }).electron)).toBe(false);
+    const fake = fakeElectron();
+    expect(claimSingleInstance(fake.electron)).toBe(true);
+    const host = await startElectronHost(fake.electron, paths);
+    fake.made[0].minimized = true;
+    const shownBefore = fake.made[0].shown;
+    fake.appListeners['second-instance']();
+    expect(fake.made[0]).toMatchObject({ restored: 1, focused: 1, shown: shownBefore + 1, minimized: false });
+    host.stop();
   });
 });
 

@@ -83,6 +83,13 @@ export function electronPlatform(electron: ElectronMain, paths: ElectronPaths): 
         request.onNewWindow(url);
       });
       win.once('ready-to-show', () => win.show());
+      // A second start hands over to this instance, whose window comes forward.
+      app.on('second-instance', () => {
+        if (win.isDestroyed()) return;
+        if (win.isMinimized()) win.restore();
+        win.show();
+        win.focus();
+      });
       win.on('closed', () => request.onClosed());
       void win.loadURL(request.startUrl).catch((error: unknown) => {
         console.error(`Could not load ${request.startUrl}:`, error);
@@ -99,6 +106,11 @@ export function electronPlatform(electron: ElectronMain, paths: ElectronPaths): 
     onActivate: (listener) => app.on('activate', listener),
     quit: () => app.quit(),
   };
+}
+
+/** Takes the one-instance lock; false when the application is already open (that one comes forward). */
+export function claimSingleInstance(electron: ElectronMain): boolean {
+  return electron.app.requestSingleInstanceLock();
 }
 
 export function startElectronHost(electron: ElectronMain, paths: ElectronPaths, timing?: BackupTiming): Promise<RunningHost> {

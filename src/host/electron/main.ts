@@ -2,8 +2,8 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { backupTiming, startAddress, WINDOW_SETTINGS } from '../settings';
-import { startElectronHost } from './adapter';
+import { ALREADY_OPEN_MESSAGE, backupTiming, startAddress, WINDOW_SETTINGS } from '../settings';
+import { claimSingleInstance, startElectronHost } from './adapter';
 import type { ElectronMain } from './types';
 
 // Resolved at run time inside Electron; the package is not a dependency of the page.
@@ -24,7 +24,12 @@ async function start(): Promise<void> {
   );
 }
 
-start().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+if (!claimSingleInstance(electron)) {
+  console.log(ALREADY_OPEN_MESSAGE);
   electron.app.quit();
-});
+} else {
+  start().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    electron.app.quit();
+  });
+}

@@ -16,6 +16,10 @@ export type ElectronBrowserWindow = {
   once(event: 'ready-to-show', listener: () => void): void;
   on(event: 'closed', listener: () => void): void;
   show(): void;
+  focus(): void;
+  restore(): void;
+  isMinimized(): boolean;
+  isDestroyed(): boolean;
 };
 
 export type MenuTemplateItem = { label?: string; role?: string; type?: 'separator'; submenu?: MenuTemplateItem[] };
@@ -23,8 +27,10 @@ export type MenuTemplateItem = { label?: string; role?: string; type?: 'separato
 export type ElectronMain = {
   app: {
     whenReady(): Promise<void>;
-    on(event: 'activate' | 'window-all-closed', listener: () => void): void;
+    on(event: 'activate' | 'window-all-closed' | 'second-instance', listener: () => void): void;
     quit(): void;
+    /** False when another instance of the application already runs. */
+    requestSingleInstanceLock(): boolean;
   };
   BrowserWindow: new (options: Record<string, unknown>) => ElectronBrowserWindow;
   Menu: {

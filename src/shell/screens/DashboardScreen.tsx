@@ -2,7 +2,7 @@
 import { useState } from 'react';
 import { useNavigate } from 'react-router-dom';
 import { readLedgers } from '../../books';
-import { companyCapabilities } from '../../companies';
+import { companyCapabilities, companyText } from '../../companies';
 import { readInvoices } from '../../documents';
 import { readStockItems } from '../../inventory';
 import { currentCompany } from '../../store';
@@ -33,7 +33,7 @@ export function DashboardScreen() {
   const title = (
     <span className="dashboard-title">
       {company?.logo && <img className="dashboard-logo" src={company.logo} alt="" />}
-      <span>Welcome back{company?.name ? `, ${company.name}` : ''}</span>
+      <span>Welcome back{company && companyText(company.name) ? `, ${companyText(company.name)}` : ''}</span>
     </span>
   );
 
@@ -45,12 +45,12 @@ export function DashboardScreen() {
   ];
 
   const profile: [string, string | undefined][] = [
-    ['Name', company?.name],
-    ['Type', company?.companyType],
-    ['Country', company?.country],
-    ['Currency', company?.currency],
-    ['Email', company?.email],
-    ['Phone', company?.phone],
+    ['Name', companyText(company?.name)],
+    ['Type', companyText(company?.companyType)],
+    ['Country', companyText(company?.country)],
+    ['Currency', companyText(company?.currency)],
+    ['Email', companyText(company?.email)],
+    ['Phone', companyText(company?.phone)],
   ];
 
   return (

@@ -1,4 +1,5 @@
 // The journal's lines and their running totals.
+import { useEffect, useRef, useState } from 'react';
 import { Button, Icon, Input, Select } from '../../shell/widgets';
 import {
   journalTotals,
@@ -20,8 +21,18 @@ type Props = {
 export function JournalLines({ form, costCentres, ledgerListId, onChange }: Props) {
   const totals = journalTotals(form.journalLines);
   const removable = form.journalLines.length > 2;
+  const sectionRef = useRef<HTMLElement>(null);
+  // After adding or removing a line the keyboard goes on at a ledger field: the new line's, or
+  // the one that took the removed line's place.
+  const [focusLine, setFocusLine] = useState<number | null>(null);
+  useEffect(() => {
+    if (focusLine === null) return;
+    setFocusLine(null);
+    const fields = sectionRef.current?.querySelectorAll<HTMLInputElement>('input[list]');
+    if (fields && fields.length > 0) fields[Math.min(focusLine, fields.length - 1)].focus();
+  }, [focusLine]);
   return (
-    <section className="kb-voucher-section" aria-label="Journal lines">
+    <section ref={sectionRef} className="kb-voucher-section" aria-label="Journal lines">
       <div className="kb-table-wrap">
         <table className="kb-table kb-journal-table">
           <thead>
@@ -90,7 +101,10 @@ export function JournalLines({ form, costCentres, ledgerListId, onChange }: Prop
                         size="sm"
                         aria-label={`Remove line ${n}`}
                         title="Remove line"
-                        onClick={() => onChange(withJournalLineRemoved(form, line.id))}
+                        onClick={() => {
+                          onChange(withJournalLineRemoved(form, line.id));
+                          setFocusLine(index);
+                        }}
                       >
                         <Icon name="trash" size={16} />
                       </Button>
@@ -103,7 +117,14 @@ export function JournalLines({ form, costCentres, ledgerListId, onChange }: Prop
         </table>
       </div>
       <div>
-        <Button variant="secondary" size="sm" onClick={() => onChange(withJournalLineAdded(form))}>
+        <Button
+          variant="secondary"
+          size="sm"
+          onClick={() => {
+            onChange(withJournalLineAdded(form));
+            setFocusLine(form.journalLines.length);
+          }}
+        >
           <Icon name="plus" size={16} /> Add line
         </Button>
       </div>

@@ -121,11 +121,17 @@ describe('VoucherEntry', () => {
     expect(screen.getByRole('button', { name: 'Save voucher' })).toBeDisabled();
     expect(screen.queryByRole('button', { name: 'Remove line 1' })).toBeNull();
     await user.click(screen.getByRole('button', { name: /Add line/ }));
+    expect(field('Ledger, line 3')).toHaveFocus();
     await user.type(field('Credit, line 3'), '40');
+    // A line without a ledger is not posted, so it does not balance the journal.
+    expect(within(totals).getByText('Difference')).toBeVisible();
+    expect(screen.getByRole('button', { name: 'Save voucher' })).toBeDisabled();
+    await user.type(field('Ledger, line 3'), 'Cash');
     expect(within(totals).getByText('Balanced')).toBeVisible();
     expect(screen.getByRole('button', { name: 'Save voucher' })).toBeEnabled();
     await user.click(screen.getByRole('button', { name: 'Remove line 3' }));
     expect(screen.queryByLabelText('Ledger, line 3')).toBeNull();
+    expect(field('Ledger, line 2')).toHaveFocus();
   });
 
   it.each([
@@ -147,6 +153,9 @@ describe('VoucherEntry', () => {
     await user.click(screen.getByRole('button', { name: 'Expense Category' }));
     expect(field('Account (debited)')).toHaveValue('Printing');
     expect(readLedgers().find((l) => l.name === 'Printing')).toMatchObject({ group: 'Indirect Expenses' });
+    // The pressed button has gone with the prompt; focus moves on rather than to the page body.
+    expect(document.activeElement).not.toBe(document.body);
+    expect(document.activeElement).not.toBe(field('Account (debited)'));
     await user.type(field('Paid through'), 'Petty');
     const prompt = screen.getByRole('group', { name: 'Create ledger' });
     expect(within(prompt).getAllByRole('button').map((b) => b.textContent)).toEqual(['Bank Account', 'Cash']);
@@ -156,6 +165,24 @@ describe('VoucherEntry', () => {
     expect(await screen.findByText('Landed on /display-vouchers')).toBeVisible();
     expect(readVouchers()[0]).toMatchObject({ voucherType: 'Payment', voucherNo: 'PAY-0001' });
     expect(currentToasts().map((t) => [t.type, t.message])).toEqual([['success', 'Voucher saved']]);
+  });
+
+  it('asks a tax-registered company for the new party\'s state, starting at its own', async () => {
+    seedCompany({ taxRegistered: true, gstMode: 'flat' });
+    const user = open();
+    await user.click(kindCard('Money In'));
+    await user.type(field('Account (credited)'), 'New Buyer');
+    const prompt = screen.getByRole('group', { name: 'Create ledger' });
+    const state = within(prompt).getByLabelText('State');
+    expect(state).toHaveValue('Kerala');
+    await user.clear(state);
+    await user.type(state, 'Karnataka');
+    await user.click(within(prompt).getByRole('button', { name: 'Customer' }));
+    expect(readLedgers().find((l) => l.name === 'New Buyer')).toMatchObject({ group: 'Sundry Debtors', state: 'Karnataka' });
+    // The cash or bank field offers no party, so it asks for no state.
+    await user.type(field('Received into'), 'Till');
+    const cashPrompt = screen.getByRole('group', { name: 'Create ledger' });
+    expect(within(cashPrompt).queryByLabelText('State')).toBeNull();
   });
 
   it('shows a refused save as an error toast and keeps the form', async () => {

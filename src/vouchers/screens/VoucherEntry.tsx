@@ -1,13 +1,15 @@
 // "/voucher-entry": the guided entry of receipts, payments, contra and journal vouchers.
-import { useState, type FormEvent, type ReactNode } from 'react';
+import { useEffect, useState, type FormEvent, type ReactNode } from 'react';
 import { useNavigate } from 'react-router-dom';
 import {
   createLedgerQuick,
+  partyGroups,
   quickLedgerTypes,
   quickLedgerTypesFor,
   readLedgers,
   tdsSectionLabel,
   type Ledger,
+  type QuickCreateDetails,
   type QuickLedgerType,
 } from '../../books';
 import { QuickCreateLedgerPrompt } from '../../books/screens';
@@ -60,6 +62,10 @@ const cashOrBankTypes = quickLedgerTypesFor('bank', 'cash');
 
 type NameFieldName = 'account' | 'cashBankAccount' | 'debitAccount' | 'creditAccount';
 
+function nameFieldId(field: NameFieldName): string {
+  return `kb-voucher-${field}`;
+}
+
 function costCentreOptions(costCentres: readonly MasterPick[]) {
   return costCentres.map((c) => ({ value: c.id, label: masterText(c, 'name') }));
 }
@@ -87,12 +93,32 @@ export function VoucherEntry() {
     setForm(newVoucherForm(next));
   }
 
-  function quickCreate(field: NameFieldName, type: QuickLedgerType) {
-    const made: Ledger = createLedgerQuick(form[field], type.group);
-    const nextLedgers = [...ledgers, made];
+  // After a quick-create choice the prompt goes away; focus moves on to the field after the name.
+  const [focusAfter, setFocusAfter] = useState<NameFieldName | null>(null);
+  useEffect(() => {
+    if (!focusAfter) return;
+    setFocusAfter(null);
+    const input = document.getElementById(nameFieldId(focusAfter));
+    const form = input?.closest('form');
+    if (!input || !form) return;
+    const controls = Array.from(form.querySelectorAll<HTMLElement>('input, select, textarea, button')).filter(
+      (el) => !el.hasAttribute('disabled') && el.tabIndex >= 0 && (el as HTMLInputElement).type !== 'hidden',
+    );
+    const next = controls[controls.indexOf(input) + 1];
+    (next ?? input).focus();
+  }, [focusAfter]);
+
+  function quickCreate(field: NameFieldName, type: QuickLedgerType, details: QuickCreateDetails) {
+    // The state belongs to parties; a bank or cash ledger made from the same prompt goes without.
+    const made: Ledger = createLedgerQuick(form[field], type.group, partyGroups.includes(type.group) ? details : {});
+    const nextLedgers = ledgers.some((l) => l.id === made.id) ? ledgers : [...ledgers, made];
     setLedgers(nextLedgers);
     setForm(field === 'account' ? withAccount(form, made.name, nextLedgers) : { ...form, [field]: made.name });
+    setFocusAfter(field);
   }
+
+  // A tax-registered company needs a party's state to tell local from inter-state supplies.
+  const askState = caps.taxRegistered ? { initial: typeof company?.state === 'string' ? company.state : '' } : undefined;
 
   function nameField(field: NameFieldName, label: string, hint: string, types: readonly QuickLedgerType[], list = LEDGER_LIST) {
     const value = form[field];
@@ -100,6 +126,7 @@ export function VoucherEntry() {
     return (
       <div>
         <TextField
+          id={nameFieldId(field)}
           label={label}
           hint={hint}
           required
@@ -108,7 +135,12 @@ export function VoucherEntry() {
           value={value}
           onChange={(e) => setForm(field === 'account' ? withAccount(form, e.target.value, ledgers) : { ...form, [field]: e.target.value })}
         />
-        {unknown ? <QuickCreateLedgerPrompt name={value} types={types} onChoose={(type) => quickCreate(field, type)} /> : null}
+        {unknown ? <QuickCreateLedgerPrompt
+            name={value}
+            types={types}
+            askState={types.some((t) => partyGroups.includes(t.group)) ? askState : undefined}
+            onChoose={(type, details) => quickCreate(field, type, details)}
+          /> : null}
       </div>
     );
   }
