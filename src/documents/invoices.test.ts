@@ -189,13 +189,19 @@ describe('saving an invoice', () => {
   it.each([
     ['no line with a description', { items: [line({ description: '  ', rate: 10 })] }, 'Add at least one item with a description.'],
     ['a blank customer', { customer: '   ' }, 'Enter a customer name.'],
-    ['a customer with a trailing blank', { customer: 'Acme Traders ' }, '"Acme Traders " is not a saved customer ledger — add it first.'],
     ['a customer in another case', { customer: 'acme traders' }, '"acme traders" is not a saved customer ledger — add it first.'],
   ])('refuses %s without using a number', (_label, fields, message) => {
     customer();
     expect(saveInvoice(form(fields))).toEqual({ ok: false, error: message });
     expect(peekInvoiceNumber()).toBe('INV-0001');
     expect(readInvoices()).toEqual([]);
+  });
+
+  it('finds the customer ledger when the typed name has a stray blank, making no twin', () => {
+    customer();
+    const invoice = saved({ customer: 'Acme Traders ' });
+    expect(invoice.customer).toBe('Acme Traders');
+    expect(readLedgers().filter((l) => l.name.trim() === 'Acme Traders')).toHaveLength(1);
   });
 
   it('refuses a customer ledger of another group', () => {

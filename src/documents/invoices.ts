@@ -154,8 +154,12 @@ export function freshInvoiceForm(today: string = todayDate()): InvoiceForm {
 }
 
 /** The party ledger of the group whose name equals the typed text exactly (not trimmed, case kept). */
+/** The party ledger of that name; a stray blank around the typed name still finds it. */
 export function matchPartyLedger(text: string, ledgers: readonly Ledger[], group: string): Ledger | undefined {
-  return ledgers.find((l) => l.group === group && l.name === text);
+  const exact = ledgers.find((l) => l.group === group && l.name === text);
+  if (exact) return exact;
+  const trimmed = String(text ?? '').trim();
+  return trimmed === '' ? undefined : ledgers.find((l) => l.group === group && typeof l.name === 'string' && l.name.trim() === trimmed);
 }
 
 export function partyLedgers(ledgers: readonly Ledger[], group: string): Ledger[] {

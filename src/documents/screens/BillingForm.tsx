@@ -2,7 +2,7 @@
 // edits the form state; saving belongs to the screen.
 import { useEffect, useMemo, useRef, useState, type FormEvent, type KeyboardEvent } from 'react';
 import { useNavigate } from 'react-router-dom';
-import { createLedgerQuick, quickLedgerTypesFor, type Ledger } from '../../books';
+import { createLedgerQuick, quickLedgerTypesFor, type Ledger, type QuickCreateDetails } from '../../books';
 import { QuickCreateLedgerPrompt } from '../../books/screens';
 import type { Company, MasterRecord } from '../../companies';
 import type { StockItem } from '../../inventory';
@@ -110,9 +110,13 @@ export function BillingForm(props: BillingFormProps) {
     setFocusNext(descriptionField(form.items.length + 1));
   };
 
-  const createParty = () => {
-    const ledger = createLedgerQuick(form.customer, kind.partyGroup) as Ledger;
-    props.onLedgerCreated(ledger);
+  // In a tax-registered company the party's state decides CGST/SGST against IGST, so it is asked for.
+  const askState = context.taxRegistered ? { initial: typeof company?.state === 'string' ? company.state : '' } : undefined;
+
+  const createParty = (_type: unknown, details: QuickCreateDetails = {}) => {
+    const known = ledgers.some((l) => l.group === kind.partyGroup && typeof l.name === 'string' && l.name.trim() === form.customer.trim());
+    const ledger = createLedgerQuick(form.customer, kind.partyGroup, details) as Ledger;
+    if (!known) props.onLedgerCreated(ledger);
     set('customer', ledger.name);
     // On to the items: the first line still without a description.
     const empty = form.items.findIndex((l) => String(l.description ?? '').trim() === '');
@@ -180,7 +184,7 @@ export function BillingForm(props: BillingFormProps) {
             + New
           </Button>
         </div>
-        {showPrompt ? <QuickCreateLedgerPrompt name={form.customer} types={partyTypes} onChoose={createParty} /> : null}
+        {showPrompt ? <QuickCreateLedgerPrompt name={form.customer} types={partyTypes} onChoose={createParty} askState={askState} /> : null}
         {matched && customerDetailsLine(matched) ? <p className="kb-hint kb-billing-details">{customerDetailsLine(matched)}</p> : null}
 
         {multiLocation && branches.length > 0 ? (

@@ -46,8 +46,11 @@ describe('BillingScreen', () => {
 
     await user.type(screen.getByLabelText(/^Customer/), '  Acme Traders ');
     expect(screen.getByText('"Acme Traders" isn\'t a saved ledger yet — create it as:')).toBeInTheDocument();
+    // A tax-registered company asks for the new party's state, starting at its own.
+    expect(screen.getByLabelText('State')).toHaveValue('Kerala');
     await user.click(screen.getByRole('button', { name: 'Customer' }));
     expect(screen.getByLabelText(/^Customer/)).toHaveValue('Acme Traders');
+    expect(readLedgers().find((l) => l.name === 'Acme Traders')?.state).toBe('Kerala');
     expect(screen.queryByText(/isn't a saved ledger yet/)).not.toBeInTheDocument();
     expect(readLedgers().filter((l) => l.group === 'Sundry Debtors').map((l) => l.name)).toEqual(['Acme Traders']);
 
@@ -62,8 +65,9 @@ describe('BillingScreen', () => {
     await user.type(screen.getByLabelText('GST % 2'), '5');
 
     const totals = screen.getByLabelText('Totals');
-    // The customer has no state, so the tax is IGST: 250 × 18 % + 100 × 5 %.
-    expect(within(totals).getByText('IGST').nextSibling).toHaveTextContent('₹ 50.00');
+    // Within the state, so CGST and SGST share 250 × 18 % + 100 × 5 %.
+    expect(within(totals).getByText('CGST').nextSibling).toHaveTextContent('₹ 25.00');
+    expect(within(totals).getByText('SGST').nextSibling).toHaveTextContent('₹ 25.00');
     expect(within(totals).getByText('Total').nextSibling).toHaveTextContent('₹ 400.00');
     expect(screen.getByText('Four Hundred Rupees Only')).toBeInTheDocument();
 
