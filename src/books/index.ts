@@ -51,5 +51,7 @@ export {
   readVoucherAttachment,
   attachedVoucherIds,
   deleteVoucherAttachment,
+  readAllVoucherAttachments,
+  replaceVoucherAttachments,
   type AttachmentFile,
 } from './attachments';
