@@ -71,13 +71,26 @@ function indented(value: unknown, indent: string): string {
 
 type Writer = {
   parts: string[];
+  /** Characters in `parts`; past a limit they move into a Blob, so text and file are not both held whole. */
+  pending: number;
+  blobs: Blob[];
   done: number;
   total: number;
   lastYield: number;
   onProgress?: Progress;
 };
 
+const FLUSH_AT = 4_000_000;
+
+function flush(w: Writer): void {
+  if (w.parts.length === 0) return;
+  w.blobs.push(new Blob(w.parts));
+  w.parts = [];
+  w.pending = 0;
+}
+
 async function maybeYield(w: Writer): Promise<void> {
+  if (w.pending >= FLUSH_AT) flush(w);
   const now = Date.now();
   if (now - w.lastYield < 40) return;
   w.onProgress?.(w.total === 0 ? 1 : Math.min(0.99, w.done / w.total));
@@ -95,8 +108,10 @@ async function writeValue(w: Writer, value: unknown, indent: string): Promise<vo
   w.parts.push('[\n');
   const last = value.length - 1;
   for (let i = 0; i <= last; i++) {
-    w.parts.push(inner, indented(value[i], inner), i < last ? ',\n' : '\n');
-    if (i % 2000 === 1999) await maybeYield(w);
+    const text = indented(value[i], inner);
+    w.parts.push(inner, text, i < last ? ',\n' : '\n');
+    w.pending += text.length;
+    if (i % 500 === 499) await maybeYield(w);
   }
   w.parts.push(`${indent}]`);
 }
@@ -142,10 +157,10 @@ function voucherIdsOf(value: unknown): Set<string> {
 export type BuildOptions = { now?: Date; onProgress?: Progress };
 
 /** The backup document as pieces of text, in order; their concatenation is the file. */
-export async function buildBackupParts(options: BuildOptions = {}): Promise<string[]> {
+async function writeBackup(options: BuildOptions): Promise<Writer> {
   const snapshot = takeSnapshot();
   const stored = await readAllVoucherAttachments();
-  const w: Writer = { parts: [], done: 0, total: snapshot.size, lastYield: Date.now(), onProgress: options.onProgress };
+  const w: Writer = { parts: [], pending: 0, blobs: [], done: 0, total: snapshot.size, lastYield: Date.now(), onProgress: options.onProgress };
   const exportedAt = (options.now ?? new Date()).toISOString();
   w.parts.push(
     `{\n  "app": ${JSON.stringify(BACKUP_APP)},\n  "schemaVersion": ${BACKUP_SCHEMA_VERSION},\n  "exportedAt": ${JSON.stringify(exportedAt)},\n  "data": {\n    "global": `,
@@ -188,12 +203,14 @@ export async function buildBackupParts(options: BuildOptions = {}): Promise<stri
   }
   companies.close();
   w.parts.push('\n  }\n}');
+  flush(w);
   options.onProgress?.(1);
-  return w.parts;
+  return w;
 }
 
+/** The backup file, as JSON text with two-space indentation. */
 export async function buildBackupFile(options: BuildOptions = {}): Promise<Blob> {
-  return new Blob(await buildBackupParts(options), { type: 'application/json' });
+  return new Blob((await writeBackup(options)).blobs, { type: 'application/json' });
 }
 
 export function backupFileName(now: Date = new Date(), kind: 'backup' | 'before-restore' | 'before-clear' = 'backup'): string {

@@ -4,7 +4,6 @@ export {
   BACKUP_APP,
   BACKUP_SCHEMA_VERSION,
   buildBackupFile,
-  buildBackupParts,
   backupFileName,
   exportBackup,
   writeSafetyBackup,
