@@ -2,6 +2,7 @@
 import { useEffect } from 'react';
 import { HashRouter } from 'react-router-dom';
 import { onStoreWriteError } from '../store';
+import { autoBackup } from '../utils/autoBackup';
 import { AppRoutes } from './AppRoutes';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { showToast, ToastProvider } from './widgets';
@@ -9,6 +10,10 @@ import { showToast, ToastProvider } from './widgets';
 export function AppRoot() {
   // A write the disk refused after the screen moved on still has to reach the user.
   useEffect(() => onStoreWriteError((message) => showToast(message, { type: 'error', duration: 10_000 })), []);
+  // Inside the desktop host, every backup signal writes a backup; registered once per load.
+  useEffect(() => {
+    autoBackup();
+  }, []);
   return (
     <ToastProvider>
       <HashRouter>

@@ -15,6 +15,7 @@ import { CreateCompanyScreen } from '../companies/screens/CreateCompanyScreen';
 import { SelectCompanyScreen } from '../companies/screens/SelectCompanyScreen';
 import { DashboardScreen } from './screens/DashboardScreen';
 import { DayBook, VoucherEntry, VouchersHub, VoucherTypesScreen } from '../vouchers/screens';
+import { BackupSettingsScreen } from '../utils/autoBackup/screens/BackupSettingsScreen';
 
 export type RouteGuard = 'none' | 'signIn' | 'company';
 
@@ -76,5 +77,5 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/import-data', title: 'Import Data', guard: 'company', screen: undefined },
   { path: '/banking', title: 'Banking', guard: 'company', screen: undefined },
   { path: '/help', title: 'User Manual', guard: 'company', screen: undefined },
-  { path: '/settings', title: 'Settings', guard: 'company', screen: undefined },
+  { path: '/settings', title: 'Settings', guard: 'company', screen: BackupSettingsScreen },
 ];

@@ -200,11 +200,22 @@ export type ReadOptions = { onProgress?: Progress };
 
 type Parsed = { ok: true; doc: unknown } | { ok: false; error: string };
 
+function readText(file: Blob): Promise<string> {
+  if (typeof file.text === 'function') return file.text();
+  // Older file objects only offer the reader.
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onload = () => resolve(String(reader.result));
+    reader.onerror = () => reject(reader.error);
+    reader.readAsText(file);
+  });
+}
+
 // Kept apart so the file's text can be let go as soon as it is parsed.
 async function parseFile(file: Blob, onProgress?: Progress): Promise<Parsed> {
   let text: string;
   try {
-    text = await file.text();
+    text = await readText(file);
   } catch {
     return { ok: false, error: UNREADABLE_FILE };
   }
