@@ -107,6 +107,16 @@ describe('export', () => {
     ]);
   });
 
+  it('writes long lists, in the company and in the global names, exactly as the platform would', async () => {
+    const companies = Array.from({ length: 2100 }, (_, i) => ({ id: `co_${i}`, name: `Company ${i}` }));
+    writeGlobalText('createdCompany', JSON.stringify(companies[0]));
+    writeGlobalText('allCompanies', JSON.stringify(companies));
+    writeGlobalText('vouchers::co_0', JSON.stringify(Array.from({ length: 2501 }, (_, i) => ({ id: `v_${i}`, entries: [{ debit: i, credit: 0 }], tags: [] }))));
+    const text = await exportedText();
+    expect(text).toBe(JSON.stringify(JSON.parse(text), null, 2));
+    expect(JSON.parse(text).data.companies.co_0.vouchers).toHaveLength(2501);
+  });
+
   it('names the file by the UTC date and hands it to the file output', async () => {
     seedBooks();
     const result = await exportBackup({ now: new Date('2026-03-05T23:30:00Z') });
@@ -228,8 +238,35 @@ describe('mends', () => {
     expect(storeTexts()).toEqual(before);
   });
 
+  it.each([
+    ['compact, with tabs and CRLF line ends', (doc: unknown) => JSON.stringify(doc, null, '\t').replace(/\n/g, '\r\n')],
+    ['on one line', (doc: unknown) => JSON.stringify(doc)],
+    ['after a byte-order mark', (doc: unknown) => `\uFEFF${JSON.stringify(doc, null, 2)}`],
+  ])('reads a backup written %s, with brackets, quotes and backslashes inside its texts', async (_label, write) => {
+    writeGlobalText('createdCompany', JSON.stringify(ACME));
+    writeGlobalText('allCompanies', JSON.stringify([ACME]));
+    const tricky = [{ id: 'l_1', name: 'A "quoted" ] } [ { name', note: 'back\\slash \\" and , : ₹ 😀' }, { id: 'l_2', name: '\\' }];
+    const doc = { data: { global: { allCompanies: [ACME] }, companies: { co_acme: { ledgers: tricky, invoiceSeq: 4 } } } };
+    expect(await restoreBackup(file(write(doc)), { safetyBackup: false })).toEqual({ ok: true });
+    expect(readGlobalText('ledgers::co_acme')).toBe(JSON.stringify(tricky));
+    expect(readGlobalText('invoiceSeq::co_acme')).toBe('4');
+  });
+
+  it.each([
+    ['text after the document', '{"data":{"companies":{"co_acme":{}}}} x'],
+    ['a missing comma between records', '{"data":{"companies":{"co_acme":{"ledgers":[{"id":1} {"id":2}]}}}}'],
+    ['an unclosed text', '{"data":{"companies":{"co_acme":{"ledgers":[{"id":"l_1}]}}}}'],
+    ['a record that is not an object', '{"data":{"companies":{"co_acme":{"ledgers":[{"id":1},7]}}}}'],
+    ['a broken number inside a record', '{"data":{"companies":{"co_acme":{"ledgers":[{"id":1.2.3}]}}}}'],
+  ])('refuses a file with %s', async (_label, text) => {
+    seedBooks();
+    const before = storeTexts();
+    expect(await restoreBackup(file(text), { safetyBackup: false })).toEqual({ ok: false, error: NOT_A_BACKUP });
+    expect(storeTexts()).toEqual(before);
+  });
+
   it('an unreadable file gets its own message', async () => {
-    const broken = { text: () => Promise.reject(new Error('gone')) } as unknown as Blob;
+    const broken = { arrayBuffer: () => Promise.reject(new Error('gone')) } as unknown as Blob;
     expect(await restoreBackup(broken)).toEqual({ ok: false, error: 'Could not read that file.' });
   });
 });

@@ -98,22 +98,36 @@ async function maybeYield(w: Writer): Promise<void> {
   w.lastYield = Date.now();
 }
 
-/** Writes a value exactly as JSON.stringify(value, null, 2) would at that depth; a list record by record. */
+const RECORDS_PER_PIECE = 1000;
+
+/**
+ * The records of a list, as JSON.stringify(list, null, 2) writes them `depth` levels down, without
+ * the list's brackets. The slice is wrapped in as many lists as it is deep, so the platform's own
+ * writer gives every line its final indentation; the wrapping is then cut off.
+ */
+function recordsAtDepth(records: unknown[], depth: number): string {
+  let wrapped: unknown = records;
+  for (let i = 0; i < depth; i++) wrapped = [wrapped];
+  const text = JSON.stringify(wrapped, null, 2);
+  const cut = (depth + 1) * (depth + 2);
+  return text.slice(cut, text.length - cut);
+}
+
+/** Writes a value exactly as JSON.stringify(value, null, 2) would at that depth; a list a slice at a time. */
 async function writeValue(w: Writer, value: unknown, indent: string): Promise<void> {
   if (!Array.isArray(value) || value.length === 0) {
     w.parts.push(indented(value, indent));
     return;
   }
-  const inner = `${indent}  `;
+  const depth = indent.length / 2;
   w.parts.push('[\n');
-  const last = value.length - 1;
-  for (let i = 0; i <= last; i++) {
-    const text = indented(value[i], inner);
-    w.parts.push(inner, text, i < last ? ',\n' : '\n');
+  for (let at = 0; at < value.length; at += RECORDS_PER_PIECE) {
+    const text = recordsAtDepth(value.slice(at, at + RECORDS_PER_PIECE), depth);
+    w.parts.push(at === 0 ? text : `,\n${text}`);
     w.pending += text.length;
-    if (i % 500 === 499) await maybeYield(w);
+    await maybeYield(w);
   }
-  w.parts.push(`${indent}]`);
+  w.parts.push(`\n${indent}]`);
 }
 
 type ObjectWriter = { entry(name: string): void; close(): void };

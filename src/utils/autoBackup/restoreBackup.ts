@@ -4,6 +4,7 @@
 import { fail, ok, readAllVoucherAttachments, replaceVoucherAttachments, type Result, type VoucherAttachment } from '../../books';
 import { atomically, readGlobal, readGlobalText, removeGlobal, writeGlobalText } from '../../store';
 import { base64ToBytes } from './base64';
+import { JsonBytes, type Span } from './jsonScan';
 import { writeSafetyBackup } from './exportBackup';
 import {
   ATTACHMENTS_NAME,
@@ -49,10 +50,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function has(object: Record<string, unknown>, name: string): boolean {
-  return Object.prototype.hasOwnProperty.call(object, name);
-}
-
 /** The stored text of a value from the file; anything the readers could not use is refused. */
 function storedText(name: string, value: unknown): string {
   switch (valueKind(name)) {
@@ -82,21 +79,8 @@ function length(value: unknown): number {
   return Array.isArray(value) ? value.length : 0;
 }
 
-function countsOf(source: Record<string, unknown>): BookCounts {
-  return {
-    ledgers: length(source.ledgers),
-    vouchers: length(source.vouchers),
-    invoices: length(source.invoices),
-    stockItems: length(source.stockItems),
-    documents: documentListKeys.reduce((sum, name) => sum + length(source[name]), 0),
-  };
-}
-
-function decodeAttachments(value: unknown, vouchers: unknown): VoucherAttachment[] {
+function decodeAttachments(value: unknown, voucherIds: Set<string>): VoucherAttachment[] {
   if (!Array.isArray(value)) throw new NotABackup(ATTACHMENTS_NAME);
-  // Only the company's own vouchers: an attachment is keyed by voucher id across companies.
-  const ids = new Set<string>();
-  if (Array.isArray(vouchers)) for (const v of vouchers) if (isRecord(v) && typeof v.id === 'string') ids.add(v.id);
   const out: VoucherAttachment[] = [];
   for (const item of value) {
     if (!isRecord(item) || typeof item.voucherId !== 'string' || item.voucherId === '' || typeof item.data !== 'string') {
@@ -104,7 +88,8 @@ function decodeAttachments(value: unknown, vouchers: unknown): VoucherAttachment
     }
     const bytes = base64ToBytes(item.data);
     if (!bytes) throw new NotABackup(ATTACHMENTS_NAME);
-    if (!ids.has(item.voucherId)) continue;
+    // Only the company's own vouchers: an attachment is keyed by voucher id across companies.
+    if (!voucherIds.has(item.voucherId)) continue;
     const type = typeof item.type === 'string' ? item.type : '';
     out.push({
       voucherId: item.voucherId,
@@ -120,22 +105,60 @@ function decodeAttachments(value: unknown, vouchers: unknown): VoucherAttachment
 
 type Pace = (fraction: number) => Promise<void>;
 
-async function companyPlan(id: string, source: Record<string, unknown>, replaceWhole: boolean, pace: Pace): Promise<CompanyPlan> {
-  const counts = countsOf(source);
-  const attachments = has(source, ATTACHMENTS_NAME) ? decodeAttachments(source[ATTACHMENTS_NAME], source.vouchers) : [];
+const RECORDS_PER_SLICE = 1000;
+
+/** A stored list's text, parsed and written a slice of records at a time; every record must be an object. */
+async function listText(doc: JsonBytes, span: Span, name: string, pace: Pace, onRecord?: (record: Record<string, unknown>) => void) {
+  if (!doc.isList(span)) throw new NotABackup(name);
+  const bounds = doc.elements(span);
+  const count = bounds.length / 2;
+  const pieces: string[] = [];
+  for (let first = 0; first < count; first += RECORDS_PER_SLICE) {
+    const last = Math.min(first + RECORDS_PER_SLICE, count) - 1;
+    const records: unknown = JSON.parse(`[${doc.text({ start: bounds[2 * first], end: bounds[2 * last + 1] })}]`);
+    if (!Array.isArray(records) || records.length !== last - first + 1) throw new NotABackup(name);
+    for (const record of records) {
+      if (!isRecord(record)) throw new NotABackup(name);
+      onRecord?.(record);
+    }
+    pieces.push(JSON.stringify(records).slice(1, -1));
+    await pace(bounds[2 * last + 1] / doc.size);
+  }
+  return { text: `[${pieces.join(',')}]`, count };
+}
+
+async function companyPlan(id: string, doc: JsonBytes, source: Map<string, Span>, replaceWhole: boolean, pace: Pace): Promise<CompanyPlan> {
   const names = replaceWhole ? companyStoredKeys : backupCompanyKeys;
   const writes = new Map<string, string>();
   const removes: string[] = [];
+  const lengths = new Map<string, number>();
+  const voucherIds = new Set<string>();
+  const wantIds = source.has(ATTACHMENTS_NAME);
   for (const name of names) {
-    if (has(source, name)) {
-      writes.set(name, storedText(name, source[name]));
-      // The parsed value is not needed again; let it go while the rest is converted.
-      source[name] = undefined;
-      await pace(0.5);
-    } else if (replaceWhole) {
-      removes.push(name);
+    const span = source.get(name);
+    if (!span) {
+      if (replaceWhole) removes.push(name);
+      continue;
+    }
+    if (valueKind(name) === 'list') {
+      const collect = name === 'vouchers' && wantIds ? (v: Record<string, unknown>) => void (typeof v.id === 'string' && voucherIds.add(v.id)) : undefined;
+      const list = await listText(doc, span, name, pace, collect);
+      writes.set(name, list.text);
+      lengths.set(name, list.count);
+    } else {
+      writes.set(name, storedText(name, doc.value(span)));
     }
   }
+  const attachmentsSpan = source.get(ATTACHMENTS_NAME);
+  const attachments = attachmentsSpan && replaceWhole ? decodeAttachments(doc.value(attachmentsSpan), voucherIds) : [];
+  const count = (name: string) => lengths.get(name) ?? 0;
+  const counts: BookCounts = {
+    ledgers: count('ledgers'),
+    vouchers: count('vouchers'),
+    invoices: count('invoices'),
+    stockItems: count('stockItems'),
+    documents: documentListKeys.reduce((sum, name) => sum + count(name), 0),
+  };
   return { id, writes, removes, attachments, counts };
 }
 
@@ -152,90 +175,93 @@ function targetCompanyId(): string | undefined {
   return isRecord(first) && typeof first.id === 'string' && first.id !== '' ? first.id : undefined;
 }
 
-function fileCompanyId(source: Record<string, unknown>): string | undefined {
-  const selected = source.createdCompany;
+function fileCompanyId(doc: JsonBytes, source: Map<string, Span>): string | undefined {
+  const selectedSpan = source.get('createdCompany');
+  const selected = selectedSpan ? doc.value(selectedSpan) : undefined;
   if (isRecord(selected) && typeof selected.id === 'string' && selected.id !== '') return selected.id;
-  const first = companiesOf(source.allCompanies)[0];
+  const listSpan = source.get('allCompanies');
+  const first = listSpan ? companiesOf(doc.value(listSpan))[0] : undefined;
   return first && first.id !== '' ? first.id : undefined;
 }
 
-/** Turns a parsed document into a plan; refuses anything that is not a backup of these books. */
-export async function planRestore(doc: unknown, onProgress?: Progress): Promise<RestorePlan> {
-  const pace = pacer(onProgress);
-  if (!isRecord(doc)) throw new NotABackup('document');
-  const data = has(doc, 'data') ? doc.data : undefined;
-  if (data !== undefined && !isRecord(data)) throw new NotABackup('data');
-  const exportedAt = typeof doc.exportedAt === 'string' ? doc.exportedAt : null;
+function readGlobals(doc: JsonBytes, source: Map<string, Span>): { globals: Map<string, string>; fileCompanies: RestorePlan['fileCompanies'] } {
   const globals = new Map<string, string>();
   let fileCompanies: RestorePlan['fileCompanies'] = null;
+  for (const name of backupGlobalKeys) {
+    const span = source.get(name);
+    if (!span) continue;
+    const value = doc.value(span);
+    globals.set(name, globalText(name, value));
+    if (name === 'allCompanies') fileCompanies = companiesOf(value);
+  }
+  return { globals, fileCompanies };
+}
 
-  if (data && has(data, 'companies')) {
-    const global = data.global === undefined ? {} : data.global;
-    if (!isRecord(global) || !isRecord(data.companies)) throw new NotABackup('data');
-    for (const name of backupGlobalKeys) if (has(global, name)) globals.set(name, globalText(name, global[name]));
-    if (has(global, 'allCompanies')) fileCompanies = companiesOf(global.allCompanies);
+/** Turns a backup file's bytes into a plan; refuses anything that is not a backup of these books. */
+export async function planRestore(bytes: Uint8Array, onProgress?: Progress): Promise<RestorePlan> {
+  const pace = pacer(onProgress);
+  const doc = new JsonBytes(bytes);
+  if (!doc.isObject(doc.root)) throw new NotABackup('document');
+  const top = doc.members(doc.root);
+  const dataSpan = top.get('data');
+  if (dataSpan && !doc.isObject(dataSpan)) throw new NotABackup('data');
+  const data = dataSpan ? doc.members(dataSpan) : undefined;
+  const exportedSpan = top.get('exportedAt');
+  const exported = exportedSpan ? doc.value(exportedSpan) : null;
+  const exportedAt = typeof exported === 'string' ? exported : null;
+
+  const companiesSpan = data?.get('companies');
+  if (companiesSpan) {
+    const globalSpan = data?.get('global');
+    const global = globalSpan ? doc.members(globalSpan) : new Map<string, Span>();
+    const { globals, fileCompanies } = readGlobals(doc, global);
     const companies: CompanyPlan[] = [];
-    for (const [id, source] of Object.entries(data.companies)) {
-      if (id === '' || !isRecord(source)) throw new NotABackup('companies');
-      companies.push(await companyPlan(id, source, true, pace));
+    for (const [id, span] of doc.members(companiesSpan)) {
+      if (id === '' || !doc.isObject(span)) throw new NotABackup('companies');
+      companies.push(await companyPlan(id, doc, doc.members(span), true, pace));
     }
     if (globals.size === 0 && companies.length === 0) throw new NotABackup('empty');
     return { form: 'current', exportedAt, globals, companies, fileCompanies };
   }
 
   // The older single-company form: the names sit in `data`, or in the document itself.
-  const source = data ?? doc;
-  // On an installation without companies, the file's own company takes its books.
-  const target = targetCompanyId() ?? fileCompanyId(source);
-  const known = [...backupGlobalKeys, ...backupCompanyKeys].some((name) => has(source, name));
+  const source = data ?? top;
+  const known = [...backupGlobalKeys, ...backupCompanyKeys].some((name) => source.has(name));
   if (!known) throw new NotABackup('empty');
-  for (const name of backupGlobalKeys) if (has(source, name)) globals.set(name, globalText(name, source[name]));
-  if (has(source, 'allCompanies')) fileCompanies = companiesOf(source.allCompanies);
-  const companies = target ? [await companyPlan(target, source, false, pace)] : [];
+  const { globals, fileCompanies } = readGlobals(doc, source);
+  // On an installation without companies, the file's own company takes its books.
+  const target = targetCompanyId() ?? fileCompanyId(doc, source);
   if (!target && globals.size === 0) throw new NoCompanyToRestoreInto();
+  const companies = target ? [await companyPlan(target, doc, source, false, pace)] : [];
   return { form: 'older', exportedAt, globals, companies, fileCompanies };
 }
 
 export type ReadOptions = { onProgress?: Progress };
 
-type Parsed = { ok: true; doc: unknown } | { ok: false; error: string };
-
-function readText(file: Blob): Promise<string> {
-  if (typeof file.text === 'function') return file.text();
+function readBytes(file: Blob): Promise<ArrayBuffer> {
+  if (typeof file.arrayBuffer === 'function') return file.arrayBuffer();
   // Older file objects only offer the reader.
   return new Promise((resolve, reject) => {
     const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
+    reader.onload = () => resolve(reader.result as ArrayBuffer);
     reader.onerror = () => reject(reader.error);
-    reader.readAsText(file);
+    reader.readAsArrayBuffer(file);
   });
-}
-
-// Kept apart so the file's text can be let go as soon as it is parsed.
-async function parseFile(file: Blob, onProgress?: Progress): Promise<Parsed> {
-  let text: string;
-  try {
-    text = await readText(file);
-  } catch {
-    return { ok: false, error: UNREADABLE_FILE };
-  }
-  onProgress?.(0.2);
-  await yieldNow();
-  try {
-    return { ok: true, doc: JSON.parse(text) };
-  } catch {
-    return { ok: false, error: NOT_A_BACKUP };
-  }
 }
 
 /** Reads and checks a chosen file; nothing is written. */
 export async function readBackupFile(file: Blob, options: ReadOptions = {}): Promise<Result<{ plan: RestorePlan }>> {
-  const parsed = await parseFile(file, options.onProgress);
-  if (!parsed.ok) return fail(parsed.error);
-  options.onProgress?.(0.5);
+  let bytes: Uint8Array;
   try {
-    const plan = await planRestore(parsed.doc, options.onProgress);
-    options.onProgress?.(0.9);
+    bytes = new Uint8Array(await readBytes(file));
+  } catch {
+    return fail(UNREADABLE_FILE);
+  }
+  options.onProgress?.(0.05);
+  await yieldNow();
+  try {
+    const plan = await planRestore(bytes, options.onProgress);
+    options.onProgress?.(1);
     return ok({ plan });
   } catch (error) {
     return fail(error instanceof NoCompanyToRestoreInto ? NO_TARGET_COMPANY : NOT_A_BACKUP);
