@@ -75,6 +75,20 @@ describe('DataBackupsCard', () => {
     expect(screen.queryByText("You haven't exported a backup yet.")).toBeNull();
   });
 
+  it('shows progress only once an export has taken more than a second', async () => {
+    let finish: (value: { savedTo: 'downloads' }) => void = () => {};
+    vi.mocked(saveFile).mockImplementationOnce(() => new Promise((resolve) => (finish = resolve)));
+    const user = userEvent.setup();
+    renderCard();
+    await user.click(screen.getByRole('button', { name: 'Export backup (.json)' }));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Export backup (.json)' })).toBeDisabled();
+    expect(await screen.findByRole('progressbar', { name: 'Writing the backup…' }, { timeout: 2000 })).toBeInTheDocument();
+    finish({ savedTo: 'downloads' });
+    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(toasts()).toEqual(['success: Backup downloaded']);
+  });
+
   it('shows what a restore would change before asking, and Cancel changes nothing', async () => {
     const user = userEvent.setup();
     renderCard();
