@@ -4,6 +4,7 @@ import { canPerform } from '../../access';
 import { fail, ok, readAllVoucherAttachments, replaceVoucherAttachments, type Result } from '../../books';
 import { atomically, readGlobal, readGlobalText, removeGlobal } from '../../store';
 import { writeSafetyBackup } from './exportBackup';
+import type { Progress } from './yieldNow';
 import { backupGlobalKeys, companyKey, companyStoredKeys } from './keys';
 
 export const CLEAR_REFUSED = 'Only an Admin or Accountant can clear business data.';
@@ -25,12 +26,12 @@ function voucherIds(companyId: string): string[] {
   }
 }
 
-export type ClearOptions = { safetyBackup?: boolean; now?: Date };
+export type ClearOptions = { safetyBackup?: boolean; now?: Date; onProgress?: Progress };
 
 export async function clearAllData(options: ClearOptions = {}): Promise<Result> {
   if (!canPerform('delete')) return fail(CLEAR_REFUSED);
   if (options.safetyBackup !== false) {
-    const safety = await writeSafetyBackup('before-clear', options.now);
+    const safety = await writeSafetyBackup('before-clear', options.now, options.onProgress);
     if (!safety.ok) return safety;
   }
   const ids = listedCompanyIds();

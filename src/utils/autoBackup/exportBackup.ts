@@ -1,9 +1,8 @@
 // The backup file: every company's records in one JSON document, written with two-space
 // indentation. The file is built in pieces from the stored texts, one record at a time, so a
 // company with years of vouchers never needs its whole file as one object in memory.
-import { readAllVoucherAttachments, todayIso, type VoucherAttachment } from '../../books';
-import { globalKeys, readGlobal, readGlobalText, saveFile, writeGlobalText, type SaveResult } from '../../store';
-import { fail, ok, type Result } from '../../books';
+import { fail, ok, readAllVoucherAttachments, todayIso, type Result, type VoucherAttachment } from '../../books';
+import { readGlobal, readGlobalText, saveFile, writeGlobalText, type SaveResult } from '../../store';
 import { bytesToBase64 } from './base64';
 import { ATTACHMENTS_NAME, BACKUP_DUE_AFTER_MS, LAST_BACKUP_KEY, backupGlobalKeys, companyKey, companyStoredKeys } from './keys';
 import { yieldNow, type Progress } from './yieldNow';
@@ -249,10 +248,14 @@ export async function exportBackup(options: BuildOptions = {}): Promise<Result<S
  * A copy of the current books written just before a restore or a clear, so a wrong choice can be
  * undone by restoring it. Nothing to keep means no file.
  */
-export async function writeSafetyBackup(kind: 'before-restore' | 'before-clear', now: Date = new Date()): Promise<Result<{ saved: SaveResult | null }>> {
+export async function writeSafetyBackup(
+  kind: 'before-restore' | 'before-clear',
+  now: Date = new Date(),
+  onProgress?: Progress,
+): Promise<Result<{ saved: SaveResult | null }>> {
   if (!hasBackupData()) return ok({ saved: null });
   try {
-    const file = await buildBackupFile({ now });
+    const file = await buildBackupFile({ now, onProgress });
     return ok({ saved: await saveFile(file, backupFileName(now, kind)) });
   } catch (error) {
     return fail(`A safety copy of your current books could not be saved (${messageOf(error)}), so nothing was changed.`);
@@ -275,12 +278,4 @@ export function isBackupDue(now: Date = new Date()): boolean {
   // An unreadable time counts as no backup.
   if (Number.isNaN(at)) return true;
   return now.getTime() - at > BACKUP_DUE_AFTER_MS;
-}
-
-/** Stored keys of the listed companies; exported for tests that compare whole stores. */
-export function backedUpKeys(): string[] {
-  const ids = companyIds();
-  const keys = new Set<string>(backupGlobalKeys);
-  for (const id of ids) for (const name of companyStoredKeys) keys.add(companyKey(name, id));
-  return globalKeys().filter((k) => keys.has(k));
 }

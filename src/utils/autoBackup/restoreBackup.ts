@@ -276,7 +276,7 @@ export function restoreFailed(detail: string): string {
   return `The backup could not be restored (${detail}). Your books are exactly as they were.`;
 }
 
-export type ApplyOptions = { safetyBackup?: boolean; now?: Date };
+export type ApplyOptions = { safetyBackup?: boolean; now?: Date; onProgress?: Progress };
 
 /**
  * Applies a plan. The attachments go into their object store first, in one transaction, and are
@@ -284,7 +284,7 @@ export type ApplyOptions = { safetyBackup?: boolean; now?: Date };
  */
 export async function applyRestore(plan: RestorePlan, options: ApplyOptions = {}): Promise<Result> {
   if (options.safetyBackup !== false) {
-    const safety = await writeSafetyBackup('before-restore', options.now);
+    const safety = await writeSafetyBackup('before-restore', options.now, options.onProgress);
     if (!safety.ok) return safety;
   }
   const incoming = plan.companies.flatMap((c) => c.attachments);

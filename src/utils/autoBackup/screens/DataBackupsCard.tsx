@@ -1,7 +1,7 @@
 // The "Data & backups" card: export, restore with a preview of what changes, and clearing.
 import { useEffect, useRef, useState } from 'react';
 import { canPerform } from '../../../access';
-import { flushPersistentStore } from '../../../store';
+import { flushPersistentStore, onStoreWriteError } from '../../../store';
 import { Badge, Button, Card, DataTable, Icon, Modal, askConfirm, showToast, type DataColumn } from '../../../shell/widgets';
 import {
   CLEAR_REFUSED,
@@ -59,6 +59,23 @@ function useProgress() {
       setBusy(null);
     },
   };
+}
+
+/**
+ * Waits until the new books are on disk. A refusal there is told to the user by the store itself;
+ * the page then stays as it is rather than reload into books that differ from what it says.
+ */
+async function savedToDisk(): Promise<boolean> {
+  let refused = false;
+  const stop = onStoreWriteError(() => {
+    refused = true;
+  });
+  try {
+    await flushPersistentStore();
+  } finally {
+    stop();
+  }
+  return !refused;
 }
 
 function reloadAt(path: string) {
@@ -164,14 +181,14 @@ export function DataBackupsCard() {
     const chosen = pending;
     setPending(null);
     if (!yes || !chosen) return;
-    progress.start('Restoring…');
+    progress.start('Saving a copy of your current books, then restoring…');
     try {
-      const result = await applyRestore(chosen.plan);
+      const result = await applyRestore(chosen.plan, { onProgress: progress.report });
       if (!result.ok) {
         showToast(result.error, { type: 'error', duration: 10_000 });
         return;
       }
-      await flushPersistentStore();
+      if (!(await savedToDisk())) return;
       showToast('Backup restored', { type: 'success' });
       reloadAt('/dashboard');
     } finally {
@@ -186,14 +203,14 @@ export function DataBackupsCard() {
     }
     const yes = await askConfirm({ title: 'Clear all business data?', message: CLEAR_MESSAGE, confirmLabel: 'Clear everything', danger: true });
     if (!yes) return;
-    progress.start('Clearing…');
+    progress.start('Saving a copy of your current books, then clearing…');
     try {
-      const result = await clearAllData();
+      const result = await clearAllData({ onProgress: progress.report });
       if (!result.ok) {
         showToast(result.error, { type: 'error', duration: 10_000 });
         return;
       }
-      await flushPersistentStore();
+      if (!(await savedToDisk())) return;
       showToast('All business data cleared', { type: 'success' });
       reloadAt('/select-company');
     } finally {
