@@ -186,7 +186,7 @@ describe('the older single-company form', () => {
   });
 });
 
-describe('mends', () => {
+describe('a restore lands whole', () => {
   it('a failure while writing leaves the books and attachments exactly as they were, and says so', async () => {
     seedBooks();
     await saveVoucherAttachment('v_1', new File(['old scan'], 'old.png', { type: 'image/png' }));

@@ -20,6 +20,10 @@ const CLOSE_LIST = 0x5d;
 // The records of a company's lists sit five levels down in a backup file.
 const REMEMBERED_DEPTH = 5;
 
+// The only bytes that matter while a value is stepped over; a table look-up rejects the rest at once.
+const STRUCTURAL = new Uint8Array(256);
+for (const byte of [QUOTE, OPEN_OBJECT, CLOSE_OBJECT, OPEN_LIST, CLOSE_LIST]) STRUCTURAL[byte] = 1;
+
 function isSpace(byte: number): boolean {
   return byte === 0x20 || byte === 0x0a || byte === 0x0d || byte === 0x09;
 }
@@ -56,16 +60,12 @@ export class JsonBytes {
 
   private endOfString(at: number): number {
     const b = this.bytes;
-    let from = at + 1;
-    for (;;) {
-      const quote = b.indexOf(QUOTE, from);
-      if (quote < 0) throw new MalformedJson('unterminated text');
-      let slashes = 0;
-      while (b[quote - 1 - slashes] === BACKSLASH) slashes++;
-      // An odd run of backslashes escapes the quote.
-      if (slashes % 2 === 0) return quote + 1;
-      from = quote + 1;
+    for (let i = at + 1; i < b.length; i++) {
+      const byte = b[i];
+      if (byte === QUOTE) return i + 1;
+      if (byte === BACKSLASH) i++;
     }
+    throw new MalformedJson('unterminated text');
   }
 
   /** Where the value that starts at `at` ends; its inside is checked later, by the parser. */
@@ -81,6 +81,7 @@ export class JsonBytes {
       const opened: number[] = [];
       for (let i = at; i < b.length; i++) {
         const byte = b[i];
+        if (STRUCTURAL[byte] === 0) continue;
         if (byte === QUOTE) i = this.endOfString(i) - 1;
         else if (byte === OPEN_OBJECT || byte === OPEN_LIST) {
           closers.push(byte === OPEN_OBJECT ? CLOSE_OBJECT : CLOSE_LIST);
