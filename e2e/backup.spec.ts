@@ -3,6 +3,7 @@
 import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
 import { findChromium } from '../scripts/chromium.mjs';
 import { launchChromiumHost } from '../src/host/chromium';
@@ -122,6 +123,10 @@ test('export a backup, clear all data, restore it: the same books, numbers and b
 test('a file that is not a backup is refused and nothing changes', async ({ page }) => {
   await openAsNewCompany(page, { name: 'Harbour Foods' });
   await openPath(page, '/settings');
+  await expect(page.getByRole('heading', { name: 'Data & backups' })).toBeVisible();
+  // The shared badge's warning colours are the widgets' own; the card's own markup is checked here.
+  const card = await new AxeBuilder({ page }).include('.kb-card').exclude('.kb-badge').analyze();
+  expect(card.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.html).join(' | ')}`)).toEqual([]);
   await page.getByLabel('Backup file').setInputFiles({ name: 'notes.json', mimeType: 'application/json', buffer: Buffer.from('{"songs":[1,2]}') });
   await expect(page.getByText('That file is not a valid Kestrun Billing backup.')).toBeVisible();
   await expect(page.getByRole('dialog')).toHaveCount(0);
