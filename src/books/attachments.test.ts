@@ -4,7 +4,9 @@ import {
   attachedVoucherIds,
   deleteVoucherAttachment,
   openVoucherAttachment,
+  readAllVoucherAttachments,
   readVoucherAttachment,
+  replaceVoucherAttachments,
   saveVoucherAttachment,
 } from './attachments';
 import { resetStores, selectTestCompany } from '../store/testing';
@@ -101,5 +103,15 @@ describe('voucher attachments', () => {
     expect(cancelVoucher(kept).ok).toBe(true);
     expect(deleteVoucher(gone).ok).toBe(true);
     await vi.waitFor(async () => expect(await attachedVoucherIds()).toEqual(new Set([kept])));
+  });
+
+  it('changes many attachments in one transaction: all of them, or none when one is refused', async () => {
+    await saveVoucherAttachment('v_old', receiptPhoto());
+    const record = (voucherId: string) => ({ voucherId, filename: 'a.txt', type: 'text/plain', size: 1, blob: new Blob(['a']), createdAt: '2026-01-01T00:00:00.000Z' });
+    const refused = await replaceVoucherAttachments([record('v_a'), { ...record('v_b'), voucherId: undefined as unknown as string }], ['v_old']);
+    expect(refused.ok).toBe(false);
+    expect((await readAllVoucherAttachments()).map((a) => a.voucherId)).toEqual(['v_old']);
+    expect(await replaceVoucherAttachments([record('v_a'), record('v_b')], ['v_old'])).toEqual({ ok: true });
+    expect((await readAllVoucherAttachments()).map((a) => a.voucherId)).toEqual(['v_a', 'v_b']);
   });
 });

@@ -91,3 +91,37 @@ export async function deleteVoucherAttachment(voucherId: string): Promise<void> 
     // Nothing to tell anyone: a leftover attachment is never shown without its voucher.
   }
 }
+
+/** Every stored attachment; any failure gives none. */
+export async function readAllVoucherAttachments(): Promise<VoucherAttachment[]> {
+  try {
+    return (await withObjectStore(attachments, 'readonly', (store) => store.getAll())) as VoucherAttachment[];
+  } catch {
+    return [];
+  }
+}
+
+/**
+ * Puts and removes many attachments in one transaction of the object store, so either all of
+ * them change or none does.
+ */
+export async function replaceVoucherAttachments(put: readonly VoucherAttachment[], remove: readonly string[] = []): Promise<Result> {
+  if (put.length === 0 && remove.length === 0) return ok();
+  try {
+    await withObjectStore(attachments, 'readwrite', (store) => {
+      // The transaction commits all of them or, when one fails, none.
+      try {
+        for (const id of remove) store.delete(id);
+        for (const record of put) store.put(record);
+      } catch (error) {
+        store.transaction.abort();
+        throw error;
+      }
+      return store.count();
+    });
+    return ok();
+  } catch (error) {
+    const detail = error instanceof Error && error.message ? ` (${error.message})` : '';
+    return fail(`The attachments could not be stored${detail}.`);
+  }
+}

@@ -51,6 +51,8 @@ export {
   readVoucherAttachment,
   attachedVoucherIds,
   deleteVoucherAttachment,
+  readAllVoucherAttachments,
+  replaceVoucherAttachments,
   type AttachmentFile,
 } from './attachments';
 export { readAuditTrail, searchAuditTrail } from './auditTrail';

@@ -31,6 +31,7 @@ import {
   VerificationScreen,
   VoucherReportScreen,
 } from '../reports/screens';
+import { BackupSettingsScreen } from '../utils/autoBackup/screens/BackupSettingsScreen';
 
 export type RouteGuard = 'none' | 'signIn' | 'company';
 
@@ -92,5 +93,5 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/import-data', title: 'Import Data', guard: 'company', screen: ImportDataScreen },
   { path: '/banking', title: 'Banking', guard: 'company', screen: BankingScreen },
   { path: '/help', title: 'User Manual', guard: 'company', screen: undefined },
-  { path: '/settings', title: 'Settings', guard: 'company', screen: undefined },
+  { path: '/settings', title: 'Settings', guard: 'company', screen: BackupSettingsScreen },
 ];

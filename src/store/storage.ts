@@ -47,11 +47,11 @@ export function createWebStorage(web: Storage): KeyValueStorage {
 }
 
 /**
- * The fallback when IndexedDB cannot be opened: the records in memory, each changed key written
- * back to localStorage whole at the end of the task (it only holds a few megabytes anyway).
+ * Records kept in memory over a plain text store, each changed key written back to it whole at
+ * the end of the task. The fallback when IndexedDB cannot be opened (localStorage only holds a
+ * few megabytes anyway), and the adapter for any plain text store handed to `configureStores`.
  */
-export function createLocalStoragePersistent(web: Storage): PersistentStorage {
-  const text = createWebStorage(web);
+export function createTextBackedPersistent(text: KeyValueStorage): PersistentStorage {
   const dirty = new Set<string>();
   let store: PersistentStorage | null = null;
   let scheduled = false;
@@ -73,10 +73,20 @@ export function createLocalStoragePersistent(web: Storage): PersistentStorage {
       }
     },
   });
-  const initial = text.keys().map((k) => [k, text.getItem(k) as string] as const);
-  for (const [key, value] of initial) store.setItem(key, value);
+  for (const key of text.keys()) {
+    const value = text.getItem(key);
+    if (value !== null) store.setItem(key, value);
+  }
   dirty.clear();
   return store;
+}
+
+export function createLocalStoragePersistent(web: Storage): PersistentStorage {
+  return createTextBackedPersistent(createWebStorage(web));
+}
+
+function isPersistent(storage: KeyValueStorage): storage is PersistentStorage {
+  return typeof (storage as Partial<PersistentStorage>).readList === 'function';
 }
 
 type Stores = { persistent: PersistentStorage; session: KeyValueStorage };
@@ -100,8 +110,9 @@ export function createMemoryWindowStorage(): KeyValueStorage {
 }
 
 /** Installs the two storages every store operation uses. */
-export function configureStores(next: { persistent?: PersistentStorage; session?: KeyValueStorage }): void {
-  stores = { ...stores, ...next };
+export function configureStores(next: { persistent?: KeyValueStorage; session?: KeyValueStorage }): void {
+  const persistent = next.persistent === undefined ? stores.persistent : isPersistent(next.persistent) ? next.persistent : createTextBackedPersistent(next.persistent);
+  stores = { persistent, session: next.session ?? stores.session };
   derivedCache.clear();
 }
 
