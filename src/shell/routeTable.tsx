@@ -15,6 +15,12 @@ import { CreateCompanyScreen } from '../companies/screens/CreateCompanyScreen';
 import { SelectCompanyScreen } from '../companies/screens/SelectCompanyScreen';
 import { DashboardScreen } from './screens/DashboardScreen';
 import { DayBook, VoucherEntry, VouchersHub, VoucherTypesScreen } from '../vouchers/screens';
+import { LedgerStatementScreen } from '../reports/screens/LedgerStatementScreen';
+import { TrialBalanceScreen } from '../reports/screens/TrialBalanceScreen';
+import { ProfitLossScreen } from '../reports/screens/ProfitLossScreen';
+import { BalanceSheetScreen } from '../reports/screens/BalanceSheetScreen';
+import { RatioAnalysisScreen } from '../reports/screens/RatioAnalysisScreen';
+import { PartyOutstandingScreen } from '../reports/screens/PartyOutstandingScreen';
 
 export type RouteGuard = 'none' | 'signIn' | 'company';
 
@@ -36,7 +42,7 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/dashboard', title: 'Dashboard', guard: 'company', screen: DashboardScreen },
   { path: '/billing', title: 'Billing', guard: 'company', screen: BillingScreen },
   { path: '/documents/:docType', title: 'Documents', guard: 'company', screen: undefined },
-  { path: '/party-ledgers/:group', title: 'Outstanding', guard: 'company', screen: undefined },
+  { path: '/party-ledgers/:group', title: 'Outstanding', guard: 'company', screen: PartyOutstandingScreen },
   { path: '/accounts', title: 'Ledgers', guard: 'company', screen: LedgerList },
   { path: '/ledger-create', title: 'Ledger', guard: 'company', screen: LedgerForm },
   { path: '/masters/:type', title: 'Masters', guard: 'company', screen: MasterScreen },
@@ -53,15 +59,15 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/voucher-print', title: 'Voucher Report', guard: 'company', screen: undefined },
   { path: '/display', title: 'Company Overview', guard: 'company', screen: undefined },
   { path: '/reports', title: 'Reports', guard: 'company', screen: undefined },
-  { path: '/ledger-statement', title: 'Ledger', guard: 'company', screen: undefined },
-  { path: '/cash-book', title: 'Cash Book', guard: 'company', screen: undefined },
-  { path: '/bank-book', title: 'Bank Book', guard: 'company', screen: undefined },
-  { path: '/trial-balance', title: 'Trial Balance', guard: 'company', screen: undefined },
+  { path: '/ledger-statement', title: 'Ledger', guard: 'company', screen: LedgerStatementScreen },
+  { path: '/cash-book', title: 'Cash Book', guard: 'company', screen: LedgerStatementScreen },
+  { path: '/bank-book', title: 'Bank Book', guard: 'company', screen: LedgerStatementScreen },
+  { path: '/trial-balance', title: 'Trial Balance', guard: 'company', screen: TrialBalanceScreen },
   { path: '/tds-register', title: 'TDS Register', guard: 'company', screen: undefined },
-  { path: '/balance-sheet', title: 'Balance Sheet', guard: 'company', screen: undefined },
-  { path: '/profit-loss', title: 'Profit & Loss', guard: 'company', screen: undefined },
+  { path: '/balance-sheet', title: 'Balance Sheet', guard: 'company', screen: BalanceSheetScreen },
+  { path: '/profit-loss', title: 'Profit & Loss', guard: 'company', screen: ProfitLossScreen },
   { path: '/stock-summary', title: 'Stock Summary', guard: 'company', screen: StockSummaryScreen },
-  { path: '/ratio-analysis', title: 'Ratio Analysis', guard: 'company', screen: undefined },
+  { path: '/ratio-analysis', title: 'Ratio Analysis', guard: 'company', screen: RatioAnalysisScreen },
   { path: '/analysis-verification', title: 'Analysis & Verification', guard: 'company', screen: undefined },
   { path: '/audit-trail', title: 'Audit Trail', guard: 'company', screen: undefined },
   { path: '/gst', title: 'Tax / GST Settings', guard: 'company', screen: GstSettingsScreen },
