@@ -6,6 +6,7 @@ import {
   dayBefore,
   expenseGroups,
   incomeGroups,
+  ledgerBalance,
   ledgerBalances,
   ledgerNature,
   liabilityGroups,
@@ -104,13 +105,14 @@ export type ProfitAndLoss = {
 export function profitAndLoss(ledgers: readonly Ledger[], period: ReportPeriod = {}): ProfitAndLoss {
   const { from, to } = cleanPeriod(period);
   const valid = validLedgers(ledgers);
-  const closing = closingBalances(period);
-  let amountOf = (l: Ledger) => closing.get(l.id) ?? 0;
+  // Only the income and expense ledgers are asked for, each from the balance index.
+  const closing = (l: Ledger) => ledgerBalance(l.id, to ? { asOfDate: to } : {});
+  let amountOf = closing;
   if (from !== null || to !== null) {
     // Only the vouchers dated in the period: the balance at its end less the balance the day
     // before it starts, which without a "From date" is the opening balance alone.
-    const before = from !== null ? ledgerBalances({ asOfDate: dayBefore(from) }) : null;
-    amountOf = (l) => (closing.get(l.id) ?? 0) - (before ? (before.get(l.id) ?? 0) : parseAmount(l.balance));
+    const start = from !== null ? dayBefore(from) : null;
+    amountOf = (l) => closing(l) - (start !== null ? ledgerBalance(l.id, { asOfDate: start }) : parseAmount(l.balance));
   }
   const exp = linesOf(valid, expenseGroups, amountOf);
   const inc = linesOf(valid, incomeGroups, amountOf);
