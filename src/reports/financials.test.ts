@@ -125,6 +125,7 @@ describe('profit, loss and the balance sheet line', () => {
     // A To date alone: every voucher up to it, still no opening balance.
     expect(profitAndLoss(ledgers, { toDate: '2026-04-30' }).incomeTotal).toBe(300);
     expect(profitAndLoss(ledgers, { fromDate: '2026-05-01' }).incomeTotal).toBe(400);
+    expect(profitAndLoss(ledgers, { fromDate: '2026-05-01', toDate: '2026-04-01' })).toMatchObject({ incomeTotal: 0, expenseTotal: 0, net: 0 });
     // No dates: the books as they stand, openings included.
     expect(profitAndLoss(ledgers).incomeTotal).toBe(710);
 

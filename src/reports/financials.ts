@@ -108,7 +108,10 @@ export function profitAndLoss(ledgers: readonly Ledger[], period: ReportPeriod =
   // Only the income and expense ledgers are asked for, each from the balance index.
   const closing = (l: Ledger) => ledgerBalance(l.id, to ? { asOfDate: to } : {});
   let amountOf = closing;
-  if (from !== null || to !== null) {
+  if (from !== null && to !== null && from > to) {
+    // A period that ends before it starts holds no vouchers.
+    amountOf = () => 0;
+  } else if (from !== null || to !== null) {
     // Only the vouchers dated in the period: the balance at its end less the balance the day
     // before it starts, which without a "From date" is the opening balance alone.
     const start = from !== null ? dayBefore(from) : null;
