@@ -1,12 +1,19 @@
 // The reports in the browser: an invoice and a part payment, then the customer's statement
 // and its PDF, the receivables line and its CSV, and the balance sheet with its P&L line.
 import { readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
 import Papa from 'papaparse';
 import { pdfPageTexts } from '../src/documents/pdfTesting';
 import { collectPageErrors, openAsNewCompany, openPath } from './helpers';
 
 const today = new Date().toISOString().slice(0, 10);
+
+/** Accessibility faults of the screen itself (the layout around it is checked elsewhere). */
+async function screenViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include('main').analyze();
+  return result.violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => `${n.target.join(" ")} ${n.failureSummary ?? ""}`).join(", ")})`);
+}
 
 test('an invoice and a part payment read through the statement, receivables and balance sheet', async ({ page }) => {
   const errors = collectPageErrors(page);
@@ -42,6 +49,7 @@ test('an invoice and a part payment read through the statement, receivables and 
   const receipt = await cells(1);
   expect([...receipt.slice(0, 2), ...receipt.slice(3)]).toEqual([today, 'Receipt', '', '₹ 400.00', '₹ 780.00']);
   await expect(page.getByText('Closing balance')).toBeVisible();
+  expect(await screenViolations(page)).toEqual([]);
 
   const pdfDownload = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Download PDF' }).click();
@@ -59,6 +67,7 @@ test('an invoice and a part payment read through the statement, receivables and 
   const line = page.getByRole('row', { name: /Acme Traders/ });
   expect((await line.getByRole('cell').allInnerTexts()).map((t) => t.trim())).toEqual(['Acme Traders', '₹ 780.00', '₹ 0.00', '₹ 0.00', '₹ 0.00', '₹ 780.00']);
   await expect(page.getByText('Total receivables')).toBeVisible();
+  expect(await screenViolations(page)).toEqual([]);
   const csvDownload = page.waitForEvent('download');
   await page.getByRole('button', { name: 'Export CSV' }).click();
   const csv = await csvDownload;
@@ -74,8 +83,18 @@ test('an invoice and a part payment read through the statement, receivables and 
   await expect(liabilities.getByRole('row', { name: /Profit & Loss A\/c/ })).toContainText('₹ 1,000.00');
   const totals = page.locator('.kb-acc-grand');
   await expect(totals).toHaveText([/Total₹ 1,180.00/, /Total₹ 1,180.00/]);
+  expect(await screenViolations(page)).toEqual([]);
 
-  // With a To date before today nothing is posted yet: no profit line.
+  await openPath(page, '/trial-balance');
+  await expect(page.locator('.kb-acc-grand')).toHaveText(/Total₹ 1,180.00 \s*\/\s* ₹ 1,180.00/);
+  await expect(page.getByText("Debit and credit totals don't match", { exact: false })).toHaveCount(0);
+  await openPath(page, '/profit-loss');
+  await expect(page.getByText('Net Profit')).toBeVisible();
+  await expect(page.locator('.kb-acc-profit')).toHaveText('₹ 1,000.00');
+  expect(await screenViolations(page)).toEqual([]);
+
+  // With a To date before any posting, the balance sheet has no profit line.
+  await openPath(page, '/balance-sheet');
   await page.getByLabel('To date').fill('2000-01-01');
   await expect(liabilities.getByRole('row', { name: /Profit & Loss A\/c/ })).toHaveCount(0);
   expect(errors).toEqual([]);

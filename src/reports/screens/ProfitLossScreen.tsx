@@ -38,7 +38,7 @@ export function ProfitLossScreen() {
             <FigureList title="Incomes" lines={pl.incomes} empty="No income ledgers yet" total={pl.incomeTotal} company={company} />
           </div>
           <Card>
-            <div className="kb-acc-grand">
+            <div className="kb-acc-grand kb-acc-net">
               <span>{pl.net >= 0 ? 'Net Profit' : 'Net Loss'}</span>
               <span className={pl.net >= 0 ? 'kb-acc-profit' : 'kb-acc-loss'}>{formatCompanyMoney(Math.abs(pl.net), company)}</span>
             </div>
