@@ -9,10 +9,10 @@ import { collectPageErrors, openAsNewCompany, openPath } from './helpers';
 
 const today = new Date().toISOString().slice(0, 10);
 
-/** Accessibility faults of the screen itself (the layout around it is checked elsewhere). */
+/** Accessibility faults of the screen itself, not of the layout around it. */
 async function screenViolations(page: Page): Promise<string[]> {
   const result = await new AxeBuilder({ page }).include('main').analyze();
-  return result.violations.map((v) => `${v.id}: ${v.help} (${v.nodes.map((n) => `${n.target.join(" ")} ${n.failureSummary ?? ""}`).join(", ")})`);
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary ?? ''}`).join('; ')}`);
 }
 
 test('an invoice and a part payment read through the statement, receivables and balance sheet', async ({ page }) => {
