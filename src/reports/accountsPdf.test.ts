@@ -30,7 +30,7 @@ describe('report PDFs', () => {
     ensureLedger('Capital', 'Capital Account', 200);
     const sales = ensureLedger('Sales', 'Sales Accounts');
     acme = ensureLedger('Acme Traders', 'Sundry Debtors', 50);
-    writeLedgers(readLedgers().map((l) => (l.id === acme.id ? { ...l, address: '4 Market Lane', state: 'Kerala', pincode: '682001' } : l)));
+    writeLedgers(readLedgers().map((l) => (l.id === acme.id ? { ...l, mailname: 'R. Menon', address: '4 Market Lane', state: 'Kerala', pincode: '682001' } : l)));
     acme = readLedgers().find((l) => l.id === acme.id)!;
     post('2026-05-01', acme, sales, 125000, 'Sales', 'INV-0001');
     post('2026-05-20', cash, acme, 40000, 'Receipt');
@@ -41,7 +41,7 @@ describe('report PDFs', () => {
     const doc = ledgerStatementPdf(acme, statementFor(readLedgers(), acme.id, period), period, currentCompany());
     expect(doc.fileName).toBe('Statement-Acme Traders.pdf');
     const text = await textOf(doc);
-    for (const part of ['HarbourFoods', '12QuayRoad,Kochi', 'StatementofAccount', 'Period:2026-04-01to2026-05-31', 'AcmeTraders', '4MarketLane', 'Kerala-682001',
+    for (const part of ['HarbourFoods', '12QuayRoad,Kochi', 'StatementofAccount', 'Period:2026-04-01to2026-05-31', 'AcmeTraders', 'Attn:R.Menon', '4MarketLane', 'Kerala-682001',
       'Openingbalance50.00', '2026-05-01Sales', 'INV-0001', '1,25,000.00', '1,25,050.00', '40,000.00', 'Closingbalance85,050.00']) {
       expect(text).toContain(part);
     }

@@ -90,9 +90,10 @@ export function ledgerStatementPdf(ledger: Ledger, statement: LedgerStatement, p
   let y = header(pdf, company, 'Statement of Account', [`Period: ${periodLabel(period)}`, amountsIn(company)]);
 
   // The party the statement is for, as its ledger holds the address.
-  const name = String(ledger.mailname || ledger.name || '');
+  const name = String(ledger.name ?? '');
+  const contact = String(ledger.mailname ?? '').trim();
   const place = [ledger.state, ledger.pincode].map((t) => String(t ?? '').trim()).filter(Boolean).join(' - ');
-  const partyLines = [ledger.address, place, ledger.country, ledger.gstin ? `GSTIN: ${ledger.gstin}` : '']
+  const partyLines = [contact !== '' && contact !== name.trim() ? `Attn: ${contact}` : '', ledger.address, place, ledger.country, ledger.gstin ? `GSTIN: ${ledger.gstin}` : '']
     .map((t) => String(t ?? '').trim())
     .filter((t) => t !== '');
   pdf.setFont('helvetica', 'bold').setFontSize(10).setTextColor(...INK);
