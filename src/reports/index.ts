@@ -8,3 +8,7 @@ export { verificationChecks, readsAsNumber, ledgerProblems, stockItemProblems, v
 export { REPORT_CARDS, ADVANCED_REPORT_CARDS, advancedReportCards, visibleAdvancedReportCards, hubFigures, type ReportCard, type HubFigures } from './hub';
 export { voucherReportRows, voucherReportAmount, renderVoucherReportPdf, saveVoucherReportPdf, voucherReportSavedMessage, VOUCHER_REPORT_PDF, type VoucherReportRow } from './voucherReport';
 export { companyOverview, stockJournalRows, type CompanyOverview, type StockJournalRow } from './overview';
+export { statementBooks, statementBookFor, statementScopes, statementLedgers, statementFor, periodLabel, type StatementBook, type StatementScope, type StatementPeriod } from './statements';
+export { trialBalance, trialBalanceCsvColumns, trialBalanceCsvRows, totalsMatch, profitAndLoss, balanceSheet, ratioAnalysis, PROFIT_LOSS_LINE, type ReportPeriod, type TrialBalance, type TrialBalanceRow, type ProfitAndLoss, type BalanceSheet, type Ratios, type FigureLine } from './financials';
+export { partyReports, partyReportFor, ageBuckets, ageInDays, bucketOf, outstanding, outstandingCsvColumns, outstandingCsvRows, outstandingFileName, type PartyReport, type PartyReportKey, type AgeBucket, type OutstandingLine, type Outstanding } from './outstanding';
+export { ledgerStatementPdf, trialBalancePdf, profitLossPdf, balanceSheetPdf, saveReportPdf, safeFileName, type ReportPdf } from './accountsPdf';

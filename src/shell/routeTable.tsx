@@ -32,6 +32,12 @@ import {
   VoucherReportScreen,
 } from '../reports/screens';
 import { BackupSettingsScreen } from '../utils/autoBackup/screens/BackupSettingsScreen';
+import { LedgerStatementScreen } from '../reports/screens/LedgerStatementScreen';
+import { TrialBalanceScreen } from '../reports/screens/TrialBalanceScreen';
+import { ProfitLossScreen } from '../reports/screens/ProfitLossScreen';
+import { BalanceSheetScreen } from '../reports/screens/BalanceSheetScreen';
+import { RatioAnalysisScreen } from '../reports/screens/RatioAnalysisScreen';
+import { PartyOutstandingScreen } from '../reports/screens/PartyOutstandingScreen';
 
 export type RouteGuard = 'none' | 'signIn' | 'company';
 
@@ -53,7 +59,7 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/dashboard', title: 'Dashboard', guard: 'company', screen: DashboardScreen },
   { path: '/billing', title: 'Billing', guard: 'company', screen: BillingScreen },
   { path: '/documents/:docType', title: 'Documents', guard: 'company', screen: TradeDocumentScreen },
-  { path: '/party-ledgers/:group', title: 'Outstanding', guard: 'company', screen: undefined },
+  { path: '/party-ledgers/:group', title: 'Outstanding', guard: 'company', screen: PartyOutstandingScreen },
   { path: '/accounts', title: 'Ledgers', guard: 'company', screen: LedgerList },
   { path: '/ledger-create', title: 'Ledger', guard: 'company', screen: LedgerForm },
   { path: '/masters/:type', title: 'Masters', guard: 'company', screen: MasterScreen },
@@ -70,15 +76,15 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/voucher-print', title: 'Voucher Report', guard: 'company', screen: VoucherReportScreen },
   { path: '/display', title: 'Company Overview', guard: 'company', screen: CompanyOverviewScreen },
   { path: '/reports', title: 'Reports', guard: 'company', screen: ReportsHubScreen },
-  { path: '/ledger-statement', title: 'Ledger', guard: 'company', screen: undefined },
-  { path: '/cash-book', title: 'Cash Book', guard: 'company', screen: undefined },
-  { path: '/bank-book', title: 'Bank Book', guard: 'company', screen: undefined },
-  { path: '/trial-balance', title: 'Trial Balance', guard: 'company', screen: undefined },
+  { path: '/ledger-statement', title: 'Ledger', guard: 'company', screen: LedgerStatementScreen },
+  { path: '/cash-book', title: 'Cash Book', guard: 'company', screen: LedgerStatementScreen },
+  { path: '/bank-book', title: 'Bank Book', guard: 'company', screen: LedgerStatementScreen },
+  { path: '/trial-balance', title: 'Trial Balance', guard: 'company', screen: TrialBalanceScreen },
   { path: '/tds-register', title: 'TDS Register', guard: 'company', screen: TdsRegisterScreen },
-  { path: '/balance-sheet', title: 'Balance Sheet', guard: 'company', screen: undefined },
-  { path: '/profit-loss', title: 'Profit & Loss', guard: 'company', screen: undefined },
+  { path: '/balance-sheet', title: 'Balance Sheet', guard: 'company', screen: BalanceSheetScreen },
+  { path: '/profit-loss', title: 'Profit & Loss', guard: 'company', screen: ProfitLossScreen },
   { path: '/stock-summary', title: 'Stock Summary', guard: 'company', screen: StockSummaryScreen },
-  { path: '/ratio-analysis', title: 'Ratio Analysis', guard: 'company', screen: undefined },
+  { path: '/ratio-analysis', title: 'Ratio Analysis', guard: 'company', screen: RatioAnalysisScreen },
   { path: '/analysis-verification', title: 'Analysis & Verification', guard: 'company', screen: VerificationScreen },
   { path: '/audit-trail', title: 'Audit Trail', guard: 'company', screen: AuditTrailScreen },
   { path: '/gst', title: 'Tax / GST Settings', guard: 'company', screen: GstSettingsScreen },
