@@ -1,6 +1,6 @@
 import { createHash, pbkdf2Sync } from 'node:crypto';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { readGlobal, writeGlobal, writeGlobalText, writeWindow } from '../store';
+import { readGlobal, writeGlobal, writeGlobalText } from '../store';
 import { resetStores } from '../store/testing';
 import {
   canPerform,
