@@ -3,3 +3,4 @@ export { newSalt, hashPassword, hashPasswordPbkdf2, makePasswordDigest, verifyPa
 export { ACCOUNT_KEY, USERS_KEY, hasLocalAccount, readLocalAccount, readUsers, writeUsers, listAllUsers, createLocalAccount, verifySignIn, type LocalAccount, type UserRecord, type ListedUser, type SignInMatch } from './accounts';
 export { SESSION_KEY, startSession, hasSession, hasStoredSession, readSession, signedInUser, endSession, type Session, type SignedInUser } from './session';
 export { ROLES, NEW_USER_ROLES, PERMISSIONS, canPerform, isRole, type Role, type GuardedAction } from './roles';
+export { updateDisplayName, changePassword, addUser, removeUser, NO_ACCOUNT, WRONG_CURRENT_PASSWORD, USERNAME_TAKEN } from './manage';
