@@ -53,3 +53,5 @@ export {
   deleteVoucherAttachment,
   type AttachmentFile,
 } from './attachments';
+export { CLOSE_REFUSED, CLOSE_DONE, currentFinancialYear, nextFinancialYear, closeConfirmMessage, closeFinancialYear, verifySeals, type CloseOutcome } from './yearClose';
+export { SEALS_KEY, readSeals, canonicalVoucher, type YearSeal, type SealCheck, type SealChange } from './seals';
