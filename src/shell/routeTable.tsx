@@ -14,6 +14,8 @@ import { SetupScreen } from '../access/screens/SetupScreen';
 import { CreateCompanyScreen } from '../companies/screens/CreateCompanyScreen';
 import { SelectCompanyScreen } from '../companies/screens/SelectCompanyScreen';
 import { DashboardScreen } from './screens/DashboardScreen';
+import { HelpScreen } from './screens/HelpScreen';
+import { SettingsScreen } from './screens/SettingsScreen';
 import { DayBook, VoucherEntry, VouchersHub, VoucherTypesScreen } from '../vouchers/screens';
 
 export type RouteGuard = 'none' | 'signIn' | 'company';
@@ -75,6 +77,6 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/branch-report', title: 'Branch Report', guard: 'company', screen: undefined },
   { path: '/import-data', title: 'Import Data', guard: 'company', screen: undefined },
   { path: '/banking', title: 'Banking', guard: 'company', screen: undefined },
-  { path: '/help', title: 'User Manual', guard: 'company', screen: undefined },
-  { path: '/settings', title: 'Settings', guard: 'company', screen: undefined },
+  { path: '/help', title: 'User Manual', guard: 'company', screen: HelpScreen },
+  { path: '/settings', title: 'Settings', guard: 'company', screen: SettingsScreen },
 ];

@@ -1,6 +1,6 @@
 // The "Users & permissions" card: an Admin adds users with a role and removes them.
 import { useState, type FormEvent } from 'react';
-import { Button, Card, SelectField, TextField, askConfirm, showToast } from '../../shell/widgets';
+import { Button, Card, DataTable, SelectField, TextField, askConfirm, showToast, type DataColumn } from '../../shell/widgets';
 import { listAllUsers } from '../accounts';
 import { addUser, removeUser } from '../manage';
 import { canPerform, NEW_USER_ROLES, type Role } from '../roles';
@@ -8,6 +8,11 @@ import './accountCards.css';
 
 export const MANAGE_USERS_REFUSED = 'Only an Admin can manage users.';
 export const NEW_USER_TOO_SHORT = 'Username needs 3+ characters and password needs 4+ characters.';
+
+const userColumns: readonly DataColumn[] = [
+  { key: 'user', label: 'User' },
+  { key: 'actions', label: 'Actions', align: 'right' },
+];
 
 type Draft = { username: string; displayName: string; password: string; role: Role };
 const EMPTY: Draft = { username: '', displayName: '', password: '', role: 'Staff' };
@@ -73,21 +78,22 @@ export function UsersCard() {
           </Button>
         </div>
       </form>
-      <ul className="user-list" aria-label="Users">
-        {users.map((user) => (
-          <li key={`${user.primary ? 'primary' : 'user'}:${user.username}`}>
-            <span>
-              {user.displayName} ({user.username}) — {user.role}
-              {user.primary ? ' · primary' : ''}
-            </span>
-            {user.primary ? null : (
-              <Button variant="danger" size="sm" onClick={() => void remove(user.username)} aria-label={`Remove ${user.username}`}>
-                Remove
-              </Button>
-            )}
-          </li>
-        ))}
-      </ul>
+      <DataTable
+        className="user-list"
+        columns={userColumns}
+        rows={users}
+        caption="Users"
+        rowKey={(user) => `${user.primary ? 'primary' : 'user'}:${user.username}`}
+        renderCell={(user, column) =>
+          column.key === 'user' ? (
+            `${user.displayName} (${user.username}) — ${user.role}${user.primary ? ' · primary' : ''}`
+          ) : user.primary ? null : (
+            <Button variant="danger" size="sm" onClick={() => void remove(user.username)} aria-label={`Remove ${user.username}`}>
+              Remove
+            </Button>
+          )
+        }
+      />
     </Card>
   );
 }

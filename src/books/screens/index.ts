@@ -2,3 +2,4 @@
 export { QuickCreateLedgerPrompt, type QuickCreateLedgerPromptProps } from './QuickCreateLedgerPrompt';
 export { LedgerList } from './LedgerList';
 export { LedgerForm, type LedgerFormState } from './LedgerForm';
+export { FinancialYearCard } from './FinancialYearCard';
