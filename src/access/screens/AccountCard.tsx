@@ -47,7 +47,7 @@ export function AccountCard() {
 
   return (
     <Card title="Your account">
-      <form className="account-form" onSubmit={saveName} aria-label="Display name">
+      <form className="account-form" onSubmit={saveName} aria-label="Account name">
         <TextField label="Username" value={account?.username ?? ''} disabled readOnly />
         <TextField label="Display name" value={displayName} onChange={(e) => setDisplayName(e.target.value)} />
         <div className="account-form-actions">
