@@ -21,13 +21,13 @@ export const manualSections: readonly ManualSection[] = [
     id: 'billing',
     title: 'Billing & Invoices',
     body: [
-      { text: 'Open Billing (or press N) to make a sales invoice. Choose the customer — a name that is not a ledger yet can be created on the spot — then add the lines one by one: description, quantity, rate, discount and tax rate.' },
+      { text: 'Open Sales Invoices in the sidebar (or press N) and choose "New Invoice" to make one. Choose the customer — a name that is not a ledger yet can be created on the spot — then add the lines one by one: description, quantity, rate, discount and tax rate.' },
       {
         items: [
           'The line amounts, the tax (CGST and SGST inside your state, IGST to another state, or your one flat rate) and the invoice total are worked out as you type.',
           'Each invoice gets the next number automatically (INV-0001, INV-0002, …); the form shows the number it will use before you save.',
           'Saving posts the invoice to the books and lowers the stock of the items on its lines.',
-          'The invoice list below the form downloads each invoice as a PDF, and deletes one (Admins and Accountants only), which reverses its posting.',
+          '"All Invoices" lists what you have made: each invoice can be marked paid, downloaded as a PDF, or deleted (Admins and Accountants only), which reverses its posting.',
         ],
       },
     ],
@@ -37,7 +37,7 @@ export const manualSections: readonly ManualSection[] = [
     title: 'Ledgers (Masters)',
     body: [
       { text: 'A ledger is one account in your books: a customer, a supplier, a bank account, cash, sales, an expense. Every amount you post goes to two or more ledgers, debit on one side and credit on the other.' },
-      { text: 'Open Ledgers (or press L) and choose "Create" to add one: give it a name, pick its group and, if it already had money in it, its opening balance.' },
+      { text: 'Open Ledgers (or press L) and choose "+ New Ledger" to add one: give it a name, pick its group and, if it already had money in it, its opening balance.' },
       { text: 'The group decides where the ledger shows in the reports: assets and liabilities (bank, debtors, creditors, capital, loans) in the balance sheet, income and expenses (sales, purchases, direct and indirect expenses) in profit and loss.' },
     ],
   },
@@ -72,7 +72,7 @@ export const manualSections: readonly ManualSection[] = [
     id: 'reports',
     title: 'Reports',
     body: [
-      { text: 'Reports (press R) gathers every report in one hub. All of them are worked out from your posted vouchers each time you open them, so they are always up to date.' },
+      { text: 'Reports Overview (press R) leads to every report; the sidebar lists them too. All of them are worked out from your posted vouchers each time you open them, so they are always up to date.' },
       {
         items: [
           'Balance sheet: what the business owns and owes on a date.',
