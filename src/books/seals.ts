@@ -193,7 +193,10 @@ export async function checkSeals(seals: readonly YearSeal[], vouchers: readonly 
       const ledgerById = new Map(ledgers.map((l) => [l.id, l]));
       for (const [id, carried] of Object.entries(seal.balances ?? {})) {
         const ledger = ledgerById.get(id);
-        if (!ledger) changedLedgers.push(`ledger ${id} (removed)`);
+        // An unused ledger carried at nothing may be deleted later without changing the books.
+        if (!ledger) {
+          if (Math.abs(carried) > 1e-9) changedLedgers.push(`ledger ${id} (removed)`);
+        }
         else if (Math.abs(parseAmount(ledger.balance) - carried) > 1e-9) changedLedgers.push(ledger.name);
       }
     }

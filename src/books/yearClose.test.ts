@@ -167,9 +167,14 @@ describe('sealed years', () => {
     writeVouchers(readVouchers().map((v) => (v.id === ids.after ? { ...v, narration: 'edited later' } : v)));
     expect((await verifySeals())[0].intact).toBe(true);
 
+    // An unused ledger carried at nothing may go; a changed carried balance may not.
+    ensureLedger('Spare', 'Indirect Expenses', 0);
+    await closeFinancialYear({ now: new Date('2027-05-02T00:00:00Z') });
+    writeLedgers(readLedgers().filter((l) => l.name !== 'Spare'));
+    expect((await verifySeals()).map((c) => c.intact)).toEqual([true, true]);
     writeLedgers(readLedgers().map((l) => (l.id === ids.bank.id ? { ...l, balance: 9999 } : l)));
-    const [check] = await verifySeals();
-    expect(check).toMatchObject({ intact: false, ledgers: ['Bank'], vouchers: [] });
+    const checks = await verifySeals();
+    expect(checks[1]).toMatchObject({ intact: false, ledgers: ['Bank'], vouchers: [] });
   });
 
   it('a restored copy of an altered seal breaks its digest', async () => {
