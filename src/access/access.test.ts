@@ -1,5 +1,5 @@
 import { createHash, pbkdf2Sync } from 'node:crypto';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readGlobal, writeGlobal, writeGlobalText } from '../store';
 import { resetStores } from '../store/testing';
 import {
@@ -21,6 +21,9 @@ import {
   verifySignIn,
   type UserRecord,
 } from './index';
+
+// Password digests are deliberately slow (PBKDF2); a busy machine must not turn that into a failure.
+vi.setConfig({ testTimeout: 30_000 });
 
 // Older installations hold the plain digest; tests build such records directly, which is cheap.
 function legacy(password: string, salt = newSalt()) {

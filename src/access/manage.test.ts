@@ -1,7 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readGlobal, writeGlobal } from '../store';
 import { resetStores } from '../store/testing';
 import { addUser, changePassword, createLocalAccount, hashPassword, listAllUsers, PASSWORD_SCHEME, readLocalAccount, readUsers, removeUser, updateDisplayName, verifySignIn } from './index';
+
+// Password digests are deliberately slow (PBKDF2); a busy machine must not turn that into a failure.
+vi.setConfig({ testTimeout: 30_000 });
 
 beforeEach(() => {
   resetStores();

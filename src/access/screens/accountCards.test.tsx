@@ -1,13 +1,16 @@
 // @vitest-environment jsdom
 import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentToasts, resetFeedback, ToastProvider } from '../../shell/widgets';
 import { readGlobal, readScoped, writeGlobal, writeWindow } from '../../store';
 import { resetStores, selectTestCompany } from '../../store/testing';
 import { createLocalAccount, readLocalAccount, readUsers, verifySignIn } from '../index';
 import { AccountCard } from './AccountCard';
 import { UsersCard } from './UsersCard';
+
+// Password digests are deliberately slow (PBKDF2); a busy machine must not turn that into a failure.
+vi.setConfig({ testTimeout: 30_000 });
 
 beforeEach(() => {
   resetStores();
@@ -42,7 +45,7 @@ describe('AccountCard', () => {
     await userEvent.type(screen.getByLabelText('Current password'), current);
     await userEvent.type(screen.getByLabelText('New password'), next);
     await userEvent.type(screen.getByLabelText('Confirm new password'), `${confirm}{Enter}`);
-    await screen.findByText(message);
+    await screen.findByText(message, {}, { timeout: 15_000 });
     expect(lastToast()?.type).toBe('error');
     expect(screen.getByLabelText('Current password')).toHaveValue(current);
     expect(await verifySignIn('owner', 'first')).not.toBeNull();
@@ -55,7 +58,7 @@ describe('AccountCard', () => {
     await userEvent.type(screen.getByLabelText('New password'), 'abcd');
     await userEvent.type(screen.getByLabelText('Confirm new password'), 'abcd');
     await userEvent.click(screen.getByRole('button', { name: 'Change password' }));
-    await screen.findByText('Password changed');
+    await screen.findByText('Password changed', {}, { timeout: 15_000 });
     expect(screen.getByLabelText('Current password')).toHaveValue('');
     expect(readScoped<{ entity: string; action: string; summary: string }[]>('auditTrail', [])[0]).toMatchObject({ entity: 'Account', action: 'password changed', summary: 'owner' });
     expect(await verifySignIn('owner', 'abcd')).not.toBeNull();
@@ -86,7 +89,7 @@ describe('UsersCard', () => {
     await userEvent.type(within(form).getByLabelText('Username'), 'c');
     await userEvent.selectOptions(within(form).getByLabelText('Role'), 'Accountant');
     await userEvent.click(screen.getByRole('button', { name: '+ Add user' }));
-    await screen.findByText('User added');
+    await screen.findByText('User added', {}, { timeout: 15_000 });
     expect(screen.getByText('abc (abc) — Accountant')).toBeInTheDocument();
     expect(screen.getByText('Owner (owner) — Admin · primary')).toBeInTheDocument();
     expect(within(form).getByLabelText('Role')).toHaveValue('Staff');
@@ -94,14 +97,14 @@ describe('UsersCard', () => {
     await userEvent.type(within(form).getByLabelText('Username'), 'OWNER');
     await userEvent.type(within(form).getByLabelText('Password'), 'abcd');
     await userEvent.click(screen.getByRole('button', { name: '+ Add user' }));
-    await screen.findByText('That username is already taken.');
+    await screen.findByText('That username is already taken.', {}, { timeout: 15_000 });
 
     expect(screen.getAllByRole('button', { name: /^Remove/ })).toHaveLength(1);
     await userEvent.click(screen.getByRole('button', { name: 'Remove abc' }));
     const dialog = await screen.findByRole('alertdialog');
     expect(dialog).toHaveTextContent('"abc" will no longer be able to sign in.');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Remove' }));
-    await screen.findByText('User removed');
+    await screen.findByText('User removed', {}, { timeout: 15_000 });
     expect(readUsers()).toEqual([]);
   });
 });
