@@ -153,3 +153,14 @@ export async function seedScoped(page: Page, name: string, value: unknown[]): Pr
   );
   await page.reload();
 }
+
+/** Adds a further user on the settings page's "Users & permissions" card (needs an Admin session). */
+export async function addUserInSettings(page: Page, username: string, password: string, role: 'Staff' | 'Accountant' | 'Admin'): Promise<void> {
+  await openPath(page, '/settings');
+  const form = page.getByRole('form', { name: 'Add user' });
+  await form.getByLabel('Username').fill(username);
+  await form.getByLabel('Password').fill(password);
+  await form.getByLabel('Role').selectOption(role);
+  await page.getByRole('button', { name: '+ Add user' }).click();
+  await expect(page.getByText('User added')).toBeVisible();
+}

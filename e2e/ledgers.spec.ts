@@ -1,6 +1,6 @@
 // The ledger master in the browser: creating ledgers of each kind, editing, search, delete.
 import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors, openAsNewCompany, openPath } from './helpers';
+import { addUserInSettings, collectPageErrors, openAsNewCompany, openPath } from './helpers';
 
 async function newLedger(page: Page, fill: (page: Page) => Promise<void>): Promise<void> {
   await page.getByRole('button', { name: '+ New Ledger' }).click();
@@ -105,6 +105,9 @@ test('a Staff user is refused deleting; an Admin deletes after confirming', asyn
     await p.getByLabel('Ledger name').fill('Walk-in Customer');
   });
 
+  // The session names a stored user; the role comes from that user's record.
+  await addUserInSettings(page, 'staff1', 'staff-pass', 'Staff');
+  await openPath(page, '/accounts');
   await page.evaluate(() => {
     sessionStorage.setItem('kestrun_session', JSON.stringify({ username: 'staff1', role: 'Staff', at: Date.now() }));
   });

@@ -1,7 +1,7 @@
 // Voucher entry and the day book in the browser: a receipt with TDS settling a customer's only
 // open invoice, its attachment, a refused cancel for Staff, and the cancel by reversal.
 import { expect, test, type Page } from '@playwright/test';
-import { collectPageErrors, openAsNewCompany, openPath, seedScoped } from './helpers';
+import { addUserInSettings, collectPageErrors, openAsNewCompany, openPath, seedScoped } from './helpers';
 
 async function setRole(page: Page, role: 'Admin' | 'Staff'): Promise<void> {
   await page.evaluate((r) => {
@@ -80,6 +80,8 @@ test('a receipt with TDS against the only open invoice, its attachment, and its 
   await page.getByLabel('Account (credited)').fill('Acme Traders');
   await expect(page.getByRole('row', { name: /INV-0001 \(sales\)/ })).toContainText('180.00');
 
+  // The session names a stored user; the role comes from that user's record.
+  await addUserInSettings(page, 'staff1', 'staff-pass', 'Staff');
   await openPath(page, '/display-vouchers');
   await setRole(page, 'Staff');
   await dataRows(page).first().getByRole('button', { name: 'Cancel' }).click();

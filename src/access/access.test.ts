@@ -1,6 +1,6 @@
 import { createHash, pbkdf2Sync } from 'node:crypto';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { readGlobal, writeGlobal, writeGlobalText, writeWindow } from '../store';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { readGlobal, writeGlobal, writeGlobalText } from '../store';
 import { resetStores } from '../store/testing';
 import {
   canPerform,
@@ -16,10 +16,14 @@ import {
   readLocalAccount,
   readSession,
   readUsers,
+  signedInUser,
   startSession,
   verifySignIn,
   type UserRecord,
 } from './index';
+
+// Password digests are deliberately slow (PBKDF2); a busy machine must not turn that into a failure.
+vi.setConfig({ testTimeout: 30_000 });
 
 // Older installations hold the plain digest; tests build such records directly, which is cheap.
 function legacy(password: string, salt = newSalt()) {
@@ -133,7 +137,7 @@ describe('stored records', () => {
     expect(hasLocalAccount()).toBe(true);
     expect(readLocalAccount()).toBeUndefined();
     expect(readUsers()).toEqual([]);
-    expect(hasSession()).toBe(true);
+    expect(hasSession()).toBe(false);
     expect(readSession()).toBeUndefined();
   });
 
@@ -172,15 +176,62 @@ describe('canPerform', () => {
     expect(actions.map((action) => canPerform(action, role))).toEqual(allowed);
   });
 
-  it('takes the role from the session, Admin without one or without a role', () => {
+  it('is Admin without any session, and otherwise takes the stored role of the signed-in user', () => {
     expect(canPerform('delete')).toBe(true);
-    writeWindow('kestrun_session', { username: 'x', at: 1 });
-    expect(canPerform('manageUsers')).toBe(true);
+    writeGlobal('kestrun_auth', { username: 'Owner', displayName: 'Owner', ...legacy('x') });
+    writeGlobal('kestrun_users', [
+      { username: 'Clerk', displayName: 'Clerk', role: 'Staff', ...legacy('x') },
+      { username: 'Acc', displayName: 'Acc', role: 'Accountant', ...legacy('x') },
+    ]);
     startSession('clerk', 'Staff');
     expect(canPerform('delete')).toBe(false);
     expect(canPerform('post')).toBe(true);
-    startSession('acc', 'Accountant');
+    startSession('ACC', 'Accountant');
     expect(canPerform('cancel')).toBe(true);
     expect(canPerform('closeFinancialYear')).toBe(false);
+    startSession('owner', 'Staff');
+    expect(canPerform('manageUsers')).toBe(true);
+  });
+});
+
+describe('forged or damaged sessions', () => {
+  beforeEach(() => {
+    writeGlobal('kestrun_auth', { username: 'Owner', displayName: 'The Owner', ...legacy('x') });
+    writeGlobal('kestrun_users', [
+      { username: 'Clerk', displayName: 'Front Desk', role: 'Staff', ...legacy('x') },
+      { username: 'Books', displayName: 'Books', role: 'Accountant', ...legacy('x') },
+    ]);
+  });
+
+  // Each text as it might be found under the session key; `role` is what the records give, or
+  // null where the session is no session at all.
+  it.each([
+    ['any non-empty text', 'x', null],
+    ['JSON that does not parse', '{"username":"Owner"', null],
+    ['a JSON array', '["Owner"]', null],
+    ['a bare string', '"Owner"', null],
+    ['no user name', '{"role":"Admin","at":1}', null],
+    ['a user name that is not text', '{"username":7,"role":"Admin"}', null],
+    ['an empty user name', '{"username":"  ","role":"Admin"}', null],
+    ['a name no one has', '{"username":"mallory","role":"Admin","at":1}', null],
+    ['a Staff user whose role was edited to Admin', '{"username":"Clerk","role":"Admin","at":1}', 'Staff'],
+    ['a Staff user with the role removed', '{"username":"clerk","at":1}', 'Staff'],
+    ['an Accountant with an unknown role', '{"username":" BOOKS ","role":"Root","at":1}', 'Accountant'],
+    ['the primary account with the role lowered', '{"username":"owner","role":"Staff","at":1}', 'Admin'],
+  ])('%s', (_case, text, role) => {
+    windowStore.setItem('kestrun_session', text);
+    expect(hasSession()).toBe(role !== null);
+    expect(signedInUser()?.role).toBe(role ?? undefined);
+    // The guarded actions follow the stored role; a session that is none may do none of them.
+    expect(canPerform('delete')).toBe(role === 'Admin' || role === 'Accountant');
+    expect(canPerform('manageUsers')).toBe(role === 'Admin');
+  });
+
+  it('a session of a removed user is no session any more', () => {
+    startSession('Clerk', 'Staff');
+    expect(hasSession()).toBe(true);
+    writeGlobal('kestrun_users', []);
+    expect(hasSession()).toBe(false);
+    expect(canPerform('delete')).toBe(false);
   });
 });

@@ -1,6 +1,6 @@
 // The primary account, the additional users and the sign-in check.
 import { readGlobal, readGlobalText, writeGlobal } from '../store';
-import { makePasswordDigest, needsRehash, verifyPassword, type PasswordDigest } from './passwords';
+import { hashPasswordPbkdf2, makePasswordDigest, needsRehash, PASSWORD_SCHEME, verifyPassword, type PasswordDigest } from './passwords';
 import { isRole, type Role } from './roles';
 
 export const ACCOUNT_KEY = 'kestrun_auth';
@@ -144,6 +144,16 @@ async function upgradeQuietly(work: Promise<void>): Promise<void> {
   }
 }
 
+// A refusal works one digest of the stored form's cost whatever the cause (unknown name, wrong
+// password on an older cheaper record, unreadable digest form), so its time does not tell
+// whether the name exists.
+const DECOY_SALT = '6b657374'.padEnd(32, '0');
+
+async function refuseEvenly(checked: PasswordDigest | undefined, password: string): Promise<null> {
+  if (!checked || checked.scheme !== PASSWORD_SCHEME) await hashPasswordPbkdf2(password, DECOY_SALT);
+  return null;
+}
+
 /**
  * Checks a sign-in. User names are matched trimmed and case-blind; the password exactly as typed.
  * A name that is the primary account's is never looked up among the other users. Refusal is
@@ -153,13 +163,13 @@ export async function verifySignIn(username: string, password: string): Promise<
   const name = username.trim().toLowerCase();
   const account = readLocalAccount();
   if (account && account.username.toLowerCase() === name) {
-    if (!(await verifyPassword(account, password))) return null;
+    if (!(await verifyPassword(account, password))) return refuseEvenly(account, password);
     if (needsRehash(account)) await upgradeQuietly(upgradeAccountDigest(account, password));
     return { role: 'Admin', displayName: account.displayName };
   }
   const user = readUsers().find((u) => u.username.toLowerCase() === name);
-  if (!user) return null;
-  if (!(await verifyPassword(user, password))) return null;
+  if (!user) return refuseEvenly(undefined, password);
+  if (!(await verifyPassword(user, password))) return refuseEvenly(user, password);
   if (needsRehash(user)) await upgradeQuietly(upgradeUserDigest(user, password));
   return { role: user.role, displayName: user.displayName };
 }

@@ -1,6 +1,5 @@
 // Roles and the permission rule checked before destructive actions.
-import { readWindow } from '../store';
-import { SESSION_KEY } from './session';
+import { hasStoredSession, signedInUser } from './session';
 
 export const ROLES = ['Admin', 'Accountant', 'Staff'] as const;
 export type Role = (typeof ROLES)[number];
@@ -21,14 +20,16 @@ export function isRole(value: unknown): value is Role {
   return typeof value === 'string' && (ROLES as readonly string[]).includes(value);
 }
 
+// The role comes from the account records, never from the session's own copy, so editing the
+// session cannot raise it. Without any session the rule counts as "Admin"; a session that names
+// no stored user has no role, and every guarded action is refused.
 function sessionRole(): string {
-  const session = readWindow<{ role?: unknown } | null>(SESSION_KEY, null);
-  const role = session && typeof session === 'object' ? session.role : undefined;
-  return typeof role === 'string' && role !== '' ? role : 'Admin';
+  if (!hasStoredSession()) return 'Admin';
+  return signedInUser()?.role ?? '';
 }
 
 /**
- * Whether the role may do the action. The role defaults to the session's, "Admin" without one.
+ * Whether the role may do the action. The role defaults to the signed-in user's stored one.
  * Any action outside the table is open to every role.
  */
 export function canPerform(action: GuardedAction | (string & {}), role?: Role | (string & {})): boolean {

@@ -56,3 +56,5 @@ export {
   type AttachmentFile,
 } from './attachments';
 export { readAuditTrail, searchAuditTrail } from './auditTrail';
+export { CLOSE_REFUSED, CLOSE_DONE, currentFinancialYear, nextFinancialYear, closeConfirmMessage, closeFinancialYear, verifySeals, type CloseOutcome } from './yearClose';
+export { SEALS_KEY, readSeals, canonicalVoucher, type YearSeal, type SealCheck, type SealChange } from './seals';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { readGlobal, readScoped, writeGlobal, writeWindow, currentCompany } from '../store';
+import { readGlobal, readScoped, writeGlobal, currentCompany } from '../store';
 import { resetStores } from '../store/testing';
 import {
   createCompany,
@@ -13,6 +13,7 @@ import {
   type CompanyFormValues,
 } from './companies';
 import type { Capabilities, Company } from './types';
+import { signInForTest } from '../access/testing';
 
 const noCapabilities: Capabilities = {
   taxRegistered: false,
@@ -162,7 +163,7 @@ describe('deleteCompanyAt', () => {
     ['Admin', true],
   ])('for a %s session allows it: %s', (role, allowed) => {
     make('Acme');
-    writeWindow('kestrun_session', { username: 'u', role, at: 1 });
+    signInForTest('u', role as 'Staff' | 'Accountant' | 'Admin');
     const result = deleteCompanyAt(0);
     if (allowed) expect(result.ok).toBe(true);
     else expect(result).toEqual({ ok: false, error: DELETE_REFUSED });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { downloadsDirectory, freeDownloadPath, heldToMinimum, profileInUse, safeDownloadName } from './chromium';
+import { devtoolsArgs, downloadsDirectory, freeDownloadPath, heldToMinimum, isDevtoolsTarget, profileInUse, safeDownloadName } from './chromium';
 import { WINDOW_SETTINGS } from './settings';
 
 describe('safeDownloadName', () => {
@@ -65,5 +65,15 @@ describe('profileInUse', () => {
     ['an unreadable lock', 'garbage', [4242], false],
   ])('%s: %s', (_case, link, running, expected) => {
     expect(profileInUse('/p', probe(link, running))).toBe(expected);
+  });
+});
+
+describe('developer tools', () => {
+  it('are opened at start only when asked for, and their windows are recognised', () => {
+    expect(devtoolsArgs(false)).toEqual([]);
+    expect(devtoolsArgs(true)).toEqual(['--auto-open-devtools-for-tabs']);
+    expect(isDevtoolsTarget({ type: 'page', url: 'devtools://devtools/bundled/devtools_app.html' })).toBe(true);
+    expect(isDevtoolsTarget({ type: 'page', url: 'https://kestrun-billing.localhost/index.html' })).toBe(false);
+    expect(isDevtoolsTarget({ type: 'other' })).toBe(false);
   });
 });

@@ -9,7 +9,7 @@ import { basename, extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium, type BrowserContext, type Page, type Route } from 'playwright-core';
 import { HOST_BRIDGE_NAME } from './bridge';
 import { runHost, type HostPlatform, type HostWindow, type RunningHost, type WindowRequest } from './host';
-import { AlreadyOpenError, DEFAULT_BACKUP_TIMING, backupTiming, configuredStartAddress, profileDirectory, type BackupTiming, type Env } from './settings';
+import { AlreadyOpenError, DEFAULT_BACKUP_TIMING, backupTiming, configuredStartAddress, devtoolsEnabled, profileDirectory, type BackupTiming, type Env } from './settings';
 
 /**
  * The page is served to the window under this address by the host itself (no socket is opened):
@@ -59,6 +59,8 @@ export type ChromiumHostOptions = {
   headless?: boolean;
   timing?: BackupTiming;
   openExternal?: (url: string) => void;
+  /** Developer tools, for development only: opened with the window when true, else closed on sight. */
+  devtools?: boolean;
 };
 
 export type ChromiumHost = {
@@ -88,6 +90,16 @@ export function bridgeScript(eventName: string): string {
     }
   });
 })();`;
+}
+
+/** A target of the browser that is a developer-tools window. */
+export function isDevtoolsTarget(info: { url?: string; type?: string }): boolean {
+  return typeof info.url === 'string' && info.url.startsWith('devtools://');
+}
+
+/** Chromium's own arguments for the developer tools: opened at start only when asked for. */
+export function devtoolsArgs(enabled: boolean): string[] {
+  return enabled ? ['--auto-open-devtools-for-tabs'] : [];
 }
 
 type WindowBounds = { width?: number; height?: number; windowState?: string };
@@ -239,7 +251,7 @@ export async function launchChromiumHost(options: ChromiumHostOptions): Promise<
         chromiumSandbox: sandbox,
         viewport: null,
         acceptDownloads: true,
-        args: [`--app=${blankPage(request)}`, `--window-size=${width},${height}`, ...QUIET_FLAGS],
+        args: [`--app=${blankPage(request)}`, `--window-size=${width},${height}`, ...QUIET_FLAGS, ...devtoolsArgs(options.devtools === true)],
       });
     // Chromium's own sandbox stays on where it can run; it cannot as root, nor where the system
     // forbids the namespaces it needs, and then the window opens without it.
@@ -256,6 +268,19 @@ export async function launchChromiumHost(options: ChromiumHostOptions): Promise<
         throw error;
       });
     context = ctx;
+    // Chromium has no switch that removes its developer tools, so a developer-tools window the
+    // user opens (F12, "Inspect") is closed as soon as the browser reports it.
+    const browser = ctx.browser();
+    if (options.devtools !== true && browser) {
+      const watcher = await browser.newBrowserCDPSession();
+      const closeDevtools = ({ targetInfo }: { targetInfo: { targetId: string; url: string; type: string } }) => {
+        if (isDevtoolsTarget(targetInfo)) void watcher.send('Target.closeTarget', { targetId: targetInfo.targetId }).catch(() => {});
+      };
+      // A target may be reported before its address is known; the change is reported too.
+      watcher.on('Target.targetCreated', closeDevtools);
+      watcher.on('Target.targetInfoChanged', closeDevtools);
+      await watcher.send('Target.setDiscoverTargets', { discover: true });
+    }
     const main = ctx.pages()[0] ?? (await ctx.newPage());
     page = main;
 
@@ -384,6 +409,7 @@ export async function runChromiumWindow(opts: { distDir: string; executablePath?
     downloadsDir: downloadsDirectory(env, home),
     executablePath: opts.executablePath,
     timing: backupTiming(env),
+    devtools: devtoolsEnabled(env),
   });
   opts.onOpen?.();
   await host.closed;

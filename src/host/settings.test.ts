@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   APP_MENU,
+  devtoolsEnabled,
   AUTO_BACKUP_INTERVAL_MS,
   START_URL_VARIABLE,
   TEST_FIRST_TICK_VARIABLE,
@@ -54,5 +55,18 @@ describe('APP_MENU', () => {
       ['Edit', ['undo', 'redo', '-', 'cut', 'copy', 'paste', 'selectAll']],
       ['View', ['reload', 'resetZoom', 'zoomIn', 'zoomOut', '-', 'togglefullscreen']],
     ]);
+  });
+});
+
+describe('devtoolsEnabled', () => {
+  it.each([
+    [{}, false],
+    [{ KESTRUN_DEVTOOLS: '' }, false],
+    [{ KESTRUN_DEVTOOLS: '0' }, false],
+    [{ KESTRUN_DEVTOOLS: 'true' }, false],
+    [{ KESTRUN_DEVTOOLS: '1' }, true],
+    [{ KESTRUN_DEVTOOLS: ' 1 ' }, true],
+  ])('%j → %s', (env, expected) => {
+    expect(devtoolsEnabled(env)).toBe(expected);
   });
 });

@@ -69,6 +69,13 @@ export const START_URL_VARIABLE = 'KESTRUN_START_URL';
 
 export type Env = Readonly<Record<string, string | undefined>>;
 
+/** Development setting: the window opens with its developer tools only when this is "1". */
+export const DEVTOOLS_VARIABLE = 'KESTRUN_DEVTOOLS';
+
+export function devtoolsEnabled(env: Env): boolean {
+  return env[DEVTOOLS_VARIABLE]?.trim() === '1';
+}
+
 /**
  * The development address when the variable is set, else undefined. A value that is not an
  * address is refused with a message rather than loaded blindly.

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
-import { render, screen } from '@testing-library/react';
-import { MemoryRouter, Route, Routes } from 'react-router-dom';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { Link, MemoryRouter, Route, Routes } from 'react-router-dom';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { currentCompany, readGlobalText, writeGlobal, writeScoped, writeWindow } from '../store';
 import { resetStores } from '../store/testing';
@@ -14,6 +14,7 @@ function renderAt(path: string) {
         <Route path="/login" element={<p>login screen</p>} />
         <Route element={<RequireSignIn />}>
           <Route path="/select-company" element={<p>select screen</p>} />
+          <Route path="/other" element={<Link to="/select-company">onwards</Link>} />
           <Route element={<RequireCompany />}>
             <Route path="/billing" element={<p>billing screen</p>} />
           </Route>
@@ -62,5 +63,22 @@ describe('guards', () => {
     expect(currentCompany()?.capabilities).toMatchObject({ employees: true, taxRegistered: false });
     expect(readGlobalText('capabilitiesSchemaVersion::co_old')).toBe('1');
     expect(readGlobalText('ledgerSchemaVersion::co_old')).toBe('1');
+  });
+
+  it('a user removed while signed in loses the session at the next screen change', () => {
+    writeGlobal('kestrun_auth', account);
+    writeGlobal('kestrun_users', [{ username: 'Clerk', displayName: 'Clerk', role: 'Staff', salt: 'ab', hash: 'cd' }]);
+    writeWindow('kestrun_session', { username: 'clerk', role: 'Staff', at: 1 });
+    renderAt('/other');
+    writeGlobal('kestrun_users', []);
+    fireEvent.click(screen.getByText('onwards'));
+    expect(screen.getByText('login screen')).toBeInTheDocument();
+  });
+
+  it('a forged session naming no stored user leads to sign-in', () => {
+    writeGlobal('kestrun_auth', account);
+    writeWindow('kestrun_session', { username: 'mallory', role: 'Admin', at: 1 });
+    renderAt('/billing');
+    expect(screen.getByText('login screen')).toBeInTheDocument();
   });
 });

@@ -19,6 +19,8 @@ import { SetupScreen } from '../access/screens/SetupScreen';
 import { CreateCompanyScreen } from '../companies/screens/CreateCompanyScreen';
 import { SelectCompanyScreen } from '../companies/screens/SelectCompanyScreen';
 import { DashboardScreen } from './screens/DashboardScreen';
+import { HelpScreen } from './screens/HelpScreen';
+import { SettingsScreen } from './screens/SettingsScreen';
 import { DayBook, VoucherEntry, VouchersHub, VoucherTypesScreen } from '../vouchers/screens';
 import {
   BranchReportScreen,
@@ -31,7 +33,6 @@ import {
   VerificationScreen,
   VoucherReportScreen,
 } from '../reports/screens';
-import { BackupSettingsScreen } from '../utils/autoBackup/screens/BackupSettingsScreen';
 import { LedgerStatementScreen } from '../reports/screens/LedgerStatementScreen';
 import { TrialBalanceScreen } from '../reports/screens/TrialBalanceScreen';
 import { ProfitLossScreen } from '../reports/screens/ProfitLossScreen';
@@ -98,6 +99,6 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/branch-report', title: 'Branch Report', guard: 'company', screen: BranchReportScreen },
   { path: '/import-data', title: 'Import Data', guard: 'company', screen: ImportDataScreen },
   { path: '/banking', title: 'Banking', guard: 'company', screen: BankingScreen },
-  { path: '/help', title: 'User Manual', guard: 'company', screen: undefined },
-  { path: '/settings', title: 'Settings', guard: 'company', screen: BackupSettingsScreen },
+  { path: '/help', title: 'User Manual', guard: 'company', screen: HelpScreen },
+  { path: '/settings', title: 'Settings', guard: 'company', screen: SettingsScreen },
 ];

@@ -1,8 +1,9 @@
 // A small company for the voucher tests: a bank, cash, a bill-wise customer and supplier who are
 // subject to TDS, two expense heads, two TDS sections and a cost centre.
 import type { Capabilities, Company } from '../companies';
-import { writeScoped, writeWindow } from '../store';
+import { writeScoped } from '../store';
 import { resetStores, selectTestCompany } from '../store/testing';
+import { signInForTest } from '../access/testing';
 
 export const ids = {
   bank: 'l_bank',
@@ -49,5 +50,5 @@ export function seedInvoice(customer: string, total: number, id = 'inv_1', invoi
 }
 
 export function signInAs(role: 'Admin' | 'Accountant' | 'Staff'): void {
-  writeWindow('kestrun_session', { username: role.toLowerCase(), role, at: Date.now() });
+  signInForTest(role.toLowerCase(), role);
 }

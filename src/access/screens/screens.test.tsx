@@ -2,12 +2,15 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { readGlobal, writeGlobal } from '../../store';
 import { resetStores } from '../../store/testing';
 import { createLocalAccount, readSession, startSession } from '../index';
 import { LoginScreen } from './LoginScreen';
 import { SetupScreen, setupError } from './SetupScreen';
+
+// Password digests are deliberately slow (PBKDF2); a busy machine must not turn that into a failure.
+vi.setConfig({ testTimeout: 30_000 });
 
 function renderAt(path: string) {
   return render(
@@ -56,7 +59,7 @@ describe('SetupScreen', () => {
     expect(screen.queryByRole('alert')).not.toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Creating…' })).toBeDisabled();
 
-    expect(await screen.findByText('select company screen')).toBeInTheDocument();
+    expect(await screen.findByText('select company screen', {}, { timeout: 15_000 })).toBeInTheDocument();
     expect(readGlobal('kestrun_auth', {})).toMatchObject({ username: 'Owner', displayName: 'Kestrun Admin' });
     expect(readSession()).toMatchObject({ username: 'Owner', role: 'Admin' });
   });
@@ -90,7 +93,7 @@ describe('LoginScreen', () => {
     await user.type(screen.getByLabelText('Password'), 'secret');
     await user.click(screen.getByRole('button', { name: 'Sign in' }));
     expect(screen.getByRole('button', { name: 'Signing in…' })).toBeDisabled();
-    expect(await screen.findByRole('alert')).toHaveTextContent('Incorrect username or password.');
+    expect(await screen.findByRole('alert', {}, { timeout: 15_000 })).toHaveTextContent('Incorrect username or password.');
     expect(screen.getByRole('button', { name: 'Sign in' })).toBeEnabled();
     expect(name).toHaveValue('owner');
     expect(readSession()).toBeUndefined();
@@ -100,7 +103,7 @@ describe('LoginScreen', () => {
     await user.clear(name);
     await user.type(name, '  OWNER ');
     await user.click(screen.getByRole('button', { name: 'Sign in' }));
-    await waitFor(() => expect(screen.getByText('dashboard screen')).toBeInTheDocument());
+    await waitFor(() => expect(screen.getByText('dashboard screen')).toBeInTheDocument(), { timeout: 15_000 });
     expect(readSession()).toMatchObject({ username: 'OWNER', role: 'Admin' });
   });
 });

@@ -4,11 +4,12 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes, useLocation } from 'react-router-dom';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { WidgetHost, resetFeedback } from '../../shell/widgets';
-import { readScoped, writeScoped, writeWindow } from '../../store';
+import { readScoped, writeScoped } from '../../store';
 import { resetStores, selectTestCompany } from '../../store/testing';
 import { ensureCompanyUpgraded } from '../upgrade';
 import { postVoucher } from '../vouchers';
 import { LedgerList } from './LedgerList';
+import { signInForTest } from '../../access/testing';
 
 function FormProbe() {
   const location = useLocation();
@@ -95,7 +96,7 @@ describe('LedgerList', () => {
   it('refuses a Staff user with the message and changes nothing', async () => {
     const user = userEvent.setup();
     writeScoped('ledgers', ledgers);
-    writeWindow('kestrun_session', { username: 'staff1', role: 'Staff', at: Date.now() });
+    signInForTest('staff1', 'Staff');
     openList();
     await user.click(within(row('Rent')).getByRole('button', { name: 'Delete' }));
     expect(screen.getByRole('alert')).toHaveTextContent('Only an Admin or Accountant can delete ledgers.');

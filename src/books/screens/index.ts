@@ -3,3 +3,4 @@ export { QuickCreateLedgerPrompt, type QuickCreateLedgerPromptProps } from './Qu
 export { LedgerList } from './LedgerList';
 export { LedgerForm, type LedgerFormState } from './LedgerForm';
 export { AuditTrailScreen } from './AuditTrailScreen';
+export { FinancialYearCard } from './FinancialYearCard';

@@ -3,10 +3,11 @@ import { act, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryRouter, RouterProvider } from 'react-router-dom';
-import { readScoped, writeWindow } from '../../store';
+import { readScoped } from '../../store';
 import { resetStores, selectTestCompany } from '../../store/testing';
 import { currentToasts, resetFeedback, WidgetHost } from '../../shell/widgets';
 import { MasterScreen } from './MasterScreen';
+import { signInForTest } from '../../access/testing';
 
 function open(path: string) {
   const router = createMemoryRouter([{ path: '/masters/:type', element: <MasterScreen /> }], { initialEntries: [path] });
@@ -103,12 +104,12 @@ describe('MasterScreen', () => {
     await user.type(screen.getByLabelText('Name'), 'Works');
     await user.click(screen.getByRole('button', { name: '+ Add Cost Centre' }));
 
-    writeWindow('kestrun_session', { username: 'clerk', role: 'Staff' });
+    signInForTest('clerk', 'Staff');
     await user.click(screen.getByRole('button', { name: 'Delete' }));
     expect(toastTexts()).toContain('error: Only an Admin or Accountant can delete a cost centre.');
     expect(screen.queryByRole('dialog')).not.toBeInTheDocument();
 
-    writeWindow('kestrun_session', { username: 'owner', role: 'Admin' });
+    signInForTest('owner', 'Admin');
     await user.click(screen.getByRole('button', { name: 'Delete' }));
     expect(screen.getByText('Delete this cost centre?')).toBeInTheDocument();
     expect(screen.getByText('"Works" will be removed permanently.')).toBeInTheDocument();

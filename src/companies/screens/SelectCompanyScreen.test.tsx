@@ -4,10 +4,11 @@ import userEvent from '@testing-library/user-event';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { resetFeedback, ToastProvider } from '../../shell/widgets';
-import { currentCompany, writeGlobal, writeWindow } from '../../store';
+import { currentCompany, writeGlobal } from '../../store';
 import { resetStores } from '../../store/testing';
 import { readCompanies } from '../companies';
 import { SelectCompanyScreen } from './SelectCompanyScreen';
+import { signInForTest } from '../../access/testing';
 
 function renderScreen() {
   return render(
@@ -56,7 +57,7 @@ describe('SelectCompanyScreen', () => {
 
   it('refuses a Staff session with a toast and asks nothing', async () => {
     const user = userEvent.setup();
-    writeWindow('kestrun_session', { username: 'sam', role: 'Staff', at: 1 });
+    signInForTest('sam', 'Staff');
     renderScreen();
     await user.click(screen.getByRole('button', { name: 'Delete South Ltd' }));
     expect(await screen.findByText('Only an Admin or Accountant can delete a company.')).toBeInTheDocument();

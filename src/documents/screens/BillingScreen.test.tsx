@@ -6,10 +6,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createLedgerQuick, readLedgers, readVouchers, writeLedgers } from '../../books';
 import { writeStockItems } from '../../inventory';
 import { currentToasts, resetFeedback, WidgetHost } from '../../shell/widgets';
-import { nextSequence, writeScoped, writeWindow } from '../../store';
+import { nextSequence, writeScoped } from '../../store';
 import { resetStores, selectTestCompany } from '../../store/testing';
 import { readInvoices } from '../invoices';
 import { BillingScreen } from './BillingScreen';
+import { signInForTest } from '../../access/testing';
 
 function LedgerCreateProbe() {
   const location = useLocation();
@@ -132,7 +133,7 @@ describe('BillingScreen', () => {
     const user = userEvent.setup();
     createLedgerQuick('Acme', 'Sundry Debtors');
     writeScoped('invoices', [{ id: 'inv_1', invoiceNo: 'INV-0001', customer: 'Acme', date: '2026-01-01', dueDate: '', status: 'unpaid', total: 10, voucherId: null }]);
-    writeWindow('kestrun_session', { username: 'sam', role: 'Staff' });
+    signInForTest('sam', 'Staff');
     renderScreen();
     await user.click(screen.getByRole('button', { name: 'All Invoices (1)' }));
     await user.click(screen.getByRole('button', { name: 'Delete' }));

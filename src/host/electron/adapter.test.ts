@@ -5,7 +5,7 @@ import { claimSingleInstance, menuTemplate, staysInApp, startElectronHost } from
 import type { ElectronMain, MenuTemplateItem, WindowOpenDetails } from './types';
 
 function fakeElectron(opts: { failLoad?: boolean; otherInstance?: boolean } = {}) {
-  const made: { options: Record<string, unknown>; loaded: string[]; sent: string[]; shown: number; focused: number; restored: number; minimized: boolean; openHandler?: (d: WindowOpenDetails) => unknown; navigate?: (e: { preventDefault(): void }, url: string) => void; closed?: () => void }[] = [];
+  const made: { options: Record<string, unknown>; loaded: string[]; sent: string[]; shown: number; focused: number; restored: number; minimized: boolean; openHandler?: (d: WindowOpenDetails) => unknown; navigate?: (e: { preventDefault(): void }, url: string) => void; closed?: () => void; ready?: () => void; devTools?: number }[] = [];
   const external: string[] = [];
   const appListeners: Record<string, () => void> = {};
   let menu: MenuTemplateItem[] | undefined;
@@ -37,6 +37,9 @@ function fakeElectron(opts: { failLoad?: boolean; otherInstance?: boolean } = {}
           },
           send: (channel: string) => record.sent.push(channel),
           isDestroyed: () => false,
+          openDevTools: () => {
+            record.devTools = (record.devTools ?? 0) + 1;
+          },
         };
         this.loadURL = async (url: string) => {
           record.loaded.push(url);
@@ -49,7 +52,9 @@ function fakeElectron(opts: { failLoad?: boolean; otherInstance?: boolean } = {}
       record: (typeof made)[number];
       loadURL: (url: string) => Promise<void>;
       on: (event: 'closed', l: () => void) => void;
-      once() {}
+      once(_event: 'ready-to-show', l: () => void) {
+        this.record.ready = l;
+      }
       show() {
         this.record.shown += 1;
       }
@@ -104,12 +109,25 @@ describe('the Electron host', () => {
       title: 'Kestrun Billing',
       backgroundColor: '#f4f6fb',
       autoHideMenuBar: true,
-      webPreferences: { preload: paths.preload, contextIsolation: true, sandbox: true, nodeIntegration: false },
+      webPreferences: { preload: paths.preload, contextIsolation: true, sandbox: true, nodeIntegration: false, devTools: false },
     });
     expect(fake.made[0].loaded).toEqual([paths.startUrl]);
     expect(fake.menu()).toEqual(menuTemplate(APP_MENU));
     host.windows()[0].sendTick();
     expect(fake.made[0].sent).toEqual([TICK_CHANNEL]);
+    host.stop();
+  });
+
+  it.each([
+    ['left out', undefined, false],
+    ['asked for', true, true],
+  ])('developer tools %s: available and opened only when asked for', async (_case, devTools, expected) => {
+    const fake = fakeElectron();
+    const host = await startElectronHost(fake.electron, { ...paths, devTools });
+    const win = fake.made[0];
+    expect((win.options.webPreferences as Record<string, unknown>).devTools).toBe(expected);
+    win.ready?.();
+    expect(win.devTools ?? 0).toBe(expected ? 1 : 0);
     host.stop();
   });
 

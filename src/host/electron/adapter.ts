@@ -10,6 +10,8 @@ export type ElectronPaths = {
   preload: string;
   /** Absent when no icon file lies beside the host. */
   icon?: string;
+  /** Developer tools, for development only; off unless asked for. */
+  devTools?: boolean;
 };
 
 /** Only what the page needs is granted: the save folder and writing to the clipboard. */
@@ -53,6 +55,8 @@ export function windowOptions(request: WindowRequest, paths: ElectronPaths): Rec
       nodeIntegration: false,
       nodeIntegrationInWorker: false,
       webviewTag: false,
+      // Off, the page's stored data cannot be read or changed from a console in the window.
+      devTools: paths.devTools === true,
       // Shows the PDFs the page opens inside the window.
       plugins: true,
     },
@@ -82,7 +86,10 @@ export function electronPlatform(electron: ElectronMain, paths: ElectronPaths): 
         event.preventDefault();
         request.onNewWindow(url);
       });
-      win.once('ready-to-show', () => win.show());
+      win.once('ready-to-show', () => {
+        win.show();
+        if (paths.devTools === true) contents.openDevTools();
+      });
       // A second start hands over to this instance, whose window comes forward.
       app.on('second-instance', () => {
         if (win.isDestroyed()) return;

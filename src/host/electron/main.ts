@@ -2,7 +2,7 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { ALREADY_OPEN_MESSAGE, backupTiming, startAddress, WINDOW_SETTINGS } from '../settings';
+import { ALREADY_OPEN_MESSAGE, backupTiming, devtoolsEnabled, startAddress, WINDOW_SETTINGS } from '../settings';
 import { claimSingleInstance, startElectronHost } from './adapter';
 import type { ElectronMain } from './types';
 
@@ -19,6 +19,7 @@ async function start(): Promise<void> {
       startUrl: startAddress(process.env, pathToFileURL(join(__dirname, '..', 'index.html')).href),
       preload: join(__dirname, 'preload.cjs'),
       icon: existsSync(icon) ? icon : undefined,
+      devTools: devtoolsEnabled(process.env),
     },
     backupTiming(process.env),
   );

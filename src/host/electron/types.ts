@@ -8,6 +8,7 @@ export type ElectronWebContents = {
   on(event: 'will-navigate', listener: (event: { preventDefault(): void }, url: string) => void): void;
   send(channel: string): void;
   isDestroyed(): boolean;
+  openDevTools(): void;
 };
 
 export type ElectronBrowserWindow = {

@@ -3,11 +3,12 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryRouter } from 'react-router-dom';
-import { readScoped, writeWindow } from '../../store';
+import { readScoped } from '../../store';
 import { resetStores, selectTestCompany } from '../../store/testing';
 import { currentToasts, resetFeedback, WidgetHost } from '../../shell/widgets';
 import { writeStockItems } from '../stock';
 import { InventoryScreen } from './InventoryScreen';
+import { signInForTest } from '../../access/testing';
 
 function open() {
   render(
@@ -49,11 +50,11 @@ describe('InventoryScreen', () => {
   it('refuses Staff, keeps the item when declined, deletes the right one of a filtered list', async () => {
     const user = userEvent.setup();
     open();
-    writeWindow('kestrun_session', { username: 'clerk', role: 'Staff' });
+    signInForTest('clerk', 'Staff');
     await user.click(within(screen.getByRole('row', { name: /Eraser/ })).getByRole('button', { name: 'Delete' }));
     expect(currentToasts().map((t) => t.message)).toEqual(['Only an Admin or Accountant can delete stock items.']);
 
-    writeWindow('kestrun_session', { username: 'owner', role: 'Accountant' });
+    signInForTest('owner', 'Accountant');
     await user.type(screen.getByRole('searchbox'), 'eraser');
     await user.click(screen.getByRole('button', { name: 'Delete' }));
     await user.click(within(screen.getByRole('alertdialog', { name: 'Delete stock item?' })).getByRole('button', { name: 'Cancel' }));

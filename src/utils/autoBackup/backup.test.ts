@@ -2,7 +2,7 @@ import { IDBFactory } from 'fake-indexeddb';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { readVoucherAttachment, saveVoucherAttachment } from '../../books';
-import { configureStores, createMemoryStorage, globalKeys, readGlobalText, saveFile, writeGlobalText, writeWindow, type KeyValueStorage } from '../../store';
+import { configureStores, createMemoryStorage, globalKeys, readGlobalText, saveFile, writeGlobalText, type KeyValueStorage } from '../../store';
 import {
   ATTACHMENTS_NAME,
   CLEAR_REFUSED,
@@ -19,6 +19,7 @@ import {
   restoreBackup,
 } from './index';
 import { valueKind } from './keys';
+import { signInForTest } from '../../access/testing';
 import type * as StoreModule from '../../store';
 
 vi.mock('../../store', async (importOriginal) => ({
@@ -288,10 +289,10 @@ describe('safety copy and preview', () => {
 
   it('clearing writes a before-clear copy and refuses a Staff user', async () => {
     seedBooks();
-    writeWindow('kestrun_session', { username: 'clerk', role: 'Staff' });
+    signInForTest('clerk', 'Staff');
     expect(await clearAllData()).toEqual({ ok: false, error: CLEAR_REFUSED });
     expect(readGlobalText('ledgers::co_acme')).not.toBeNull();
-    writeWindow('kestrun_session', { username: 'owner', role: 'Admin' });
+    signInForTest('owner', 'Admin');
     expect(await clearAllData({ now: new Date('2026-03-06T08:00:00Z') })).toEqual({ ok: true });
     expect(saved.mock.calls.map((c) => c[1])).toEqual(['kestrun-billing-before-clear-2026-03-06.json']);
   });

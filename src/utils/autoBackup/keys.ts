@@ -22,6 +22,8 @@ export const bookKeepingKeys = [
   'voucherNoSeq_Receipt',
   'voucherNoSeq_Journal',
   'voucherNoSeq_Contra',
+  // The seals of closed years, so a restored company can still be checked against its closes.
+  'yearSeals',
 ] as const;
 
 /** The per-company name under which the file carries the voucher attachments (base64). */
