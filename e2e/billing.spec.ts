@@ -27,6 +27,8 @@ test('an invoice end to end: customer made on the spot, save, paid, PDF, delete'
   // A customer that is not a ledger yet, made from the prompt.
   await page.getByRole('combobox', { name: 'Customer' }).fill('Acme Traders');
   await expect(page.getByText('"Acme Traders" isn\'t a saved ledger yet — create it as:')).toBeVisible();
+  // A customer in another state, so the tax is IGST.
+  await page.getByRole('group', { name: 'Create ledger' }).getByLabel('State').fill('Tamil Nadu');
   await page.getByRole('group', { name: 'Create ledger' }).getByRole('button', { name: 'Customer' }).click();
   await expect(page.getByText(/isn't a saved ledger yet/)).toHaveCount(0);
 
@@ -38,7 +40,7 @@ test('an invoice end to end: customer made on the spot, save, paid, PDF, delete'
   await page.getByLabel('Description 2').fill('Installation');
   await page.getByLabel('Rate 2').fill('180');
   await page.getByLabel('GST % 2').fill('5');
-  // The new customer has no state, so the tax is IGST: 180 + 9.
+  // Between states the tax is IGST: 180 + 9.
   const totals = page.getByLabel('Totals');
   await expect(totals).toContainText('IGST₹ 189.00');
   await expect(totals).toContainText('Total₹ 1,369.00');

@@ -25,6 +25,8 @@ test('a purchase invoice and a credit note through the documents screen, with th
   await expect(page.getByRole('heading', { level: 1, name: 'Purchase Invoice' })).toBeVisible();
   await expect(page.getByLabel('Purchase Invoice number')).toHaveValue('PINV-0001');
   await page.getByRole('combobox', { name: 'Supplier' }).fill('Spice Growers');
+  // A supplier from another state: IGST.
+  await page.getByRole('group', { name: 'Create ledger' }).getByLabel('State').fill('Karnataka');
   await page.getByRole('group', { name: 'Create ledger' }).getByRole('button', { name: 'Supplier' }).click();
   await expect(page.getByLabel('Description 1')).toBeFocused();
   await page.getByLabel('Description 1').fill('Pepper');

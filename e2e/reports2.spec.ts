@@ -27,9 +27,10 @@ test('GST returns from stored documents, a portal file reconciled, the hub and t
   const errors = collectPageErrors(page);
   await openAsNewCompany(page, { state: 'Kerala', gstin: '32ABCDE1234F1Z5', taxRegistered: true, gstMode: 'perLine', tds: true, multiLocation: true });
 
-  // A sales invoice through the billing screen: an unregistered customer of no state, so IGST.
+  // A sales invoice through the billing screen: an unregistered customer of another state, so IGST.
   await openPath(page, '/billing');
   await page.getByRole('combobox', { name: 'Customer' }).fill('Acme Traders');
+  await page.getByRole('group', { name: 'Create ledger' }).getByLabel('State').fill('Maharashtra');
   await page.getByRole('group', { name: 'Create ledger' }).getByRole('button', { name: 'Customer' }).click();
   await page.getByLabel('Description 1').fill('Widget');
   await page.getByLabel('HSN/SAC 1').fill('8471');
