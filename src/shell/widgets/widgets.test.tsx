@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { VIRTUAL_FROM } from './DataTable';
 import { askConfirm, currentToasts, DataTable, Field, Icon, resetFeedback, showToast, TextField, WidgetHost } from './index';
 
 afterEach(() => {
@@ -104,6 +105,25 @@ describe('display widgets', () => {
     rerender(<DataTable columns={columns} rows={[{ name: 'Cash', amount: 12 }]} />);
     expect(screen.getByRole('cell', { name: '12' })).toHaveClass('kb-align-right');
     expect(screen.getByRole('columnheader', { name: 'Amount' })).toHaveClass('kb-align-right');
+  });
+
+  it('draws every row of a short list and only a window of a long one, spaced to its full height', () => {
+    const columns = [{ key: 'no', label: 'No' }];
+    const make = (n: number) => Array.from({ length: n }, (_, i) => ({ id: `r${i}`, no: `Row ${i}` }));
+    const { rerender, container } = render(<DataTable columns={columns} rows={make(VIRTUAL_FROM)} rowKey={(r) => r.id} caption="Rows" />);
+    expect(screen.getAllByRole('row')).toHaveLength(VIRTUAL_FROM + 1);
+
+    rerender(<DataTable columns={columns} rows={make(50_000)} rowKey={(r) => r.id} caption="Rows" />);
+    const drawn = container.querySelectorAll('tbody tr[data-index]');
+    expect(drawn.length).toBeGreaterThan(10);
+    expect(drawn.length).toBeLessThan(100);
+    expect(screen.getByRole('cell', { name: 'Row 0' })).toBeInTheDocument();
+    expect(screen.queryByRole('cell', { name: 'Row 49999' })).not.toBeInTheDocument();
+    expect(screen.getByRole('table')).toHaveAttribute('aria-rowcount', '50001');
+    expect(screen.getByRole('columnheader', { name: 'No' })).toHaveAttribute('scope', 'col');
+    const spacer = container.querySelector('tbody tr.kb-table-spacer:last-child td') as HTMLElement;
+    expect(parseFloat(spacer.style.height)).toBeGreaterThan(40 * 49_000);
+    expect(screen.getByRole('region', { name: 'Rows, 50000 rows' })).toHaveAttribute('tabindex', '0');
   });
 
   it('draws nothing for an unknown icon name', () => {
