@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VIRTUAL_FROM } from './DataTable';
-import { askConfirm, currentToasts, DataTable, Field, Icon, resetFeedback, showToast, TextField, WidgetHost } from './index';
+import { askConfirm, busyLabels, currentToasts, DataTable, DEFAULT_TOAST_MS, runBusy, Field, Icon, resetFeedback, showToast, TextField, WidgetHost } from './index';
 
 afterEach(() => {
   act(() => resetFeedback());
@@ -21,13 +21,54 @@ describe('toasts', () => {
     expect(second.id).toBe(first.id + 1);
     expect(screen.getByRole('alert')).toHaveTextContent('second');
 
+    // Each timer starts with the frame that shows its toast (at most one frame later).
     act(() => vi.advanceTimersByTime(2499));
     expect(screen.queryByText('first')).toBeInTheDocument();
-    act(() => vi.advanceTimersByTime(1));
+    act(() => vi.advanceTimersByTime(20));
     expect(screen.queryByText('first')).not.toBeInTheDocument();
     expect(screen.getByText('second')).toBeInTheDocument();
     act(() => vi.advanceTimersByTime(1000));
     expect(screen.queryByText('second')).not.toBeInTheDocument();
+  });
+
+  it('count their time from when they are on screen, not from when they were asked for', () => {
+    vi.useFakeTimers();
+    act(() => showToast('INV-0001 saved', { type: 'success' }));
+    // A long render before anything is drawn: the toast has not been seen yet.
+    act(() => vi.advanceTimersByTime(10_000));
+    render(<WidgetHost />);
+    expect(screen.getByRole('status')).toHaveTextContent('INV-0001 saved');
+    act(() => vi.advanceTimersByTime(DEFAULT_TOAST_MS - 100));
+    expect(screen.getByText('INV-0001 saved')).toBeInTheDocument();
+    act(() => vi.advanceTimersByTime(200));
+    expect(screen.queryByText('INV-0001 saved')).not.toBeInTheDocument();
+  });
+});
+
+describe('runBusy', () => {
+  it('shows its label until the step is over, runs the step only after a frame, and clears on a throw', async () => {
+    render(<WidgetHost />);
+    let ran = false;
+    let pending!: Promise<number>;
+    act(() => {
+      pending = runBusy('Saving invoice…', () => {
+        ran = true;
+        return 7;
+      });
+    });
+    expect(ran).toBe(false);
+    expect(screen.getByRole('status')).toHaveTextContent('Saving invoice…');
+    await act(async () => {
+      await expect(pending).resolves.toBe(7);
+    });
+    expect(ran).toBe(true);
+    expect(screen.queryByText('Saving invoice…')).not.toBeInTheDocument();
+
+    await act(async () => {
+      await expect(runBusy('Cancelling voucher…', () => { throw new Error('refused'); })).rejects.toThrow('refused');
+    });
+    expect(busyLabels()).toEqual([]);
+    expect(screen.queryByRole('status')).not.toBeInTheDocument();
   });
 });
 
