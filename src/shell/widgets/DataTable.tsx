@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState, type FocusEvent, type Key, type ReactNode, type Ref } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type FocusEvent, type Key, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import {
   defaultRangeExtractor,
   measureElement as measureRow,
@@ -187,6 +187,35 @@ function VirtualTable<Row>({ columns, rows, renderCell, rowKey, className, capti
     if (!event.currentTarget.contains(event.relatedTarget as Node | null)) focusedIndex.current = null;
   };
 
+  // Row heights are estimated until drawn, so the bottom first reached sits a little above the
+  // last row: hold the box at the bottom for a few frames while the last rows are measured.
+  const holdFrames = useRef(0);
+  const holdAtEnd = () => {
+    const box = boxRef.current;
+    if (!box) return;
+    box.scrollTop = box.scrollHeight;
+    holdFrames.current -= 1;
+    if (holdFrames.current > 0) requestAnimationFrame(holdAtEnd);
+  };
+  const onScroll = () => {
+    const box = boxRef.current;
+    if (!box || holdFrames.current > 0 || box.scrollTop + box.clientHeight < box.scrollHeight - 2) return;
+    holdFrames.current = 6;
+    requestAnimationFrame(holdAtEnd);
+  };
+
+  // Home and End on the box itself go to the true first and last rows, not to estimated ends.
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget || event.altKey || event.metaKey) return;
+    if (event.key === 'End') {
+      event.preventDefault();
+      virtualizer.scrollToIndex(rows.length - 1, { align: 'end' });
+    } else if (event.key === 'Home') {
+      event.preventDefault();
+      virtualizer.scrollToIndex(0, { align: 'start' });
+    }
+  };
+
   const items = virtualizer.getVirtualItems();
   const span = columns.length;
   const body: ReactNode[] = [];
@@ -209,6 +238,8 @@ function VirtualTable<Row>({ columns, rows, renderCell, rowKey, className, capti
       ref={boxRef}
       className={className ? `kb-table-wrap kb-table-scroll ${className}` : 'kb-table-wrap kb-table-scroll'}
       style={maxHeight ? { maxHeight } : undefined}
+      onScroll={onScroll}
+      onKeyDown={onKeyDown}
       // A scroll box of its own must be reachable and scrollable from the keyboard.
       tabIndex={0}
       role="region"
