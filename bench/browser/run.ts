@@ -3,7 +3,9 @@
 // longest task that blocked the page meanwhile, and the memory after start.
 //
 //   npm run bench:browser -- [--vouchers 150000] [--invoices 50000] [--ledgers 2000]
-//                            [--scale [--scale-vouchers 1000000]] [--build]
+//                            [--runs 3] [--scale [--scale-vouchers 1000000]] [--build]
+//
+// Each run starts the browser afresh on the same books; the table shows the median of the runs.
 import { execSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -13,7 +15,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../../scripts/chromium.mjs';
 
-type Options = { vouchers: number; invoices: number; ledgers: number; scale: boolean; scaleVouchers: number; build: boolean };
+type Options = { vouchers: number; invoices: number; ledgers: number; runs: number; scale: boolean; scaleVouchers: number; build: boolean };
 
 function parseArgs(argv: readonly string[]): Options {
   const number = (name: string, fallback: number) => {
@@ -27,6 +29,7 @@ function parseArgs(argv: readonly string[]): Options {
     vouchers: number('vouchers', 150_000),
     invoices: number('invoices', 50_000),
     ledgers: Math.max(3, number('ledgers', 2_000)),
+    runs: Math.max(1, number('runs', 3)),
     scale: argv.includes('--scale'),
     scaleVouchers: number('scale-vouchers', 1_000_000),
     build: argv.includes('--build'),
@@ -111,6 +114,8 @@ function serve(): Promise<{ server: Server; url: string }> {
 // Installed in every page: the longest task since the last reset, and a frame-by-frame wait.
 // Kept as plain text: the loader's function-name helpers do not exist inside the page.
 const PAGE_TOOLS = `(() => {
+  // Functions handed to page.evaluate from this file carry the loader's name helper.
+  window.__name = (fn) => fn;
   window.__longest = 0;
   try {
     new PerformanceObserver((list) => {
@@ -167,17 +172,25 @@ async function scrollFrames(page: Page, selector: string, frames: number, stepPx
       if (!box) throw new Error(`Nothing to scroll: ${selector}`);
       const w = window as unknown as { __longest: number };
       w.__longest = 0;
-      const gaps: number[] = [];
-      let last = await new Promise<number>((r) => requestAnimationFrame(r));
-      for (let i = 0; i < frames; i += 1) {
-        box.scrollTop += stepPx;
-        const now = await new Promise<number>((r) => requestAnimationFrame(r));
-        gaps.push(now - last);
-        last = now;
-      }
       const frame = 1000 / 60;
-      const dropped = gaps.reduce((n, gap) => n + Math.max(0, Math.round(gap / frame) - 1), 0);
-      return { dropped, worst: Math.max(...gaps), rows: box.querySelectorAll('tbody tr').length, scrolled: box.scrollTop };
+      const countFrames = async (move: () => void) => {
+        const gaps: number[] = [];
+        let last = await new Promise<number>((r) => requestAnimationFrame(r));
+        for (let i = 0; i < frames; i += 1) {
+          move();
+          const now = await new Promise<number>((r) => requestAnimationFrame(r));
+          gaps.push(now - last);
+          last = now;
+        }
+        return { dropped: gaps.reduce((n, gap) => n + Math.max(0, Math.round(gap / frame) - 1), 0), worst: Math.max(...gaps) };
+      };
+      // The same number of frames standing still: what the machine drops anyway.
+      const idle = await countFrames(() => undefined);
+      w.__longest = 0;
+      const moving = await countFrames(() => {
+        box.scrollTop += stepPx;
+      });
+      return { ...moving, idle: idle.dropped, rows: box.querySelectorAll('tbody tr').length, scrolled: box.scrollTop };
     },
     { selector, frames, stepPx },
   );
@@ -245,7 +258,7 @@ async function measureScreens(page: Page, url: string, steps: Step[]) {
   steps.push({ name: 'Day book open', ...dayBook, budget: 500 });
 
   const scroll = await scrollFrames(page, '.kb-day-book .kb-table-wrap', 180, 160);
-  steps.push({ name: 'Day book scroll (180 frames)', ms: scroll.worst, longestTask: await page.evaluate(() => (window as unknown as { __longest: number }).__longest), note: `${scroll.dropped} dropped frames, worst frame ${scroll.worst.toFixed(1)} ms, ${scroll.rows} rows in the document` });
+  steps.push({ name: 'Day book scroll (180 frames)', ms: scroll.worst, longestTask: await page.evaluate(() => (window as unknown as { __longest: number }).__longest), note: `${scroll.dropped} dropped frames (${scroll.idle} standing still), worst frame ${scroll.worst.toFixed(1)} ms, ${scroll.rows} rows in the document` });
 
   await page.evaluate(() => {
     const box = document.querySelector('.kb-day-book .kb-table-wrap');
@@ -262,6 +275,10 @@ async function measureScreens(page: Page, url: string, steps: Step[]) {
 
   const ledgers = await timed(page, `location.hash = '#/accounts'`, hasRows('.kb-ledgers'));
   steps.push({ name: 'Ledger list open', ...ledgers, budget: 300 });
+
+  // Once the books are in memory: what the day book costs on its own.
+  const again = await timed(page, `location.hash = '#/display-vouchers'`, hasRows('.kb-day-book'));
+  steps.push({ name: 'Day book opened again', ...again, budget: 500 });
 
   await page.evaluate(() => (location.hash = '#/billing'));
   await page.getByRole('button', { name: /^All Invoices/ }).waitFor();
@@ -310,6 +327,23 @@ async function scaleStep(context: BrowserContext, url: string, vouchers: number,
 
 // ---- printing ----
 
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/** Step by step, the median time and the median longest task of the runs. */
+function medianSteps(runs: readonly Step[][]): Step[] {
+  return runs[0].map((first, i) => {
+    const same = runs.map((r) => r[i]);
+    const ms = median(same.map((s) => s.ms));
+    // The note of the run whose time is the median (or nearest to it).
+    const nearest = same.reduce((a, b) => (Math.abs(b.ms - ms) < Math.abs(a.ms - ms) ? b : a));
+    return { ...first, ms, longestTask: median(same.map((s) => s.longestTask)), note: nearest.note };
+  });
+}
+
 function printTable(title: string, steps: readonly Step[], extra: readonly string[]) {
   const rows = steps.map((s) => [
     s.name,
@@ -349,17 +383,28 @@ async function main() {
     extra.push(`Seeded ${options.vouchers.toLocaleString('en')} vouchers, ${Math.min(options.invoices, options.vouchers).toLocaleString('en')} invoices, ${options.ledgers.toLocaleString('en')} ledgers in ${(seeded.ms / 1000).toFixed(2)} s; records ${(seeded.bytes / 1e6).toFixed(1)} MB as UTF-8 JSON.`);
     await context.close();
 
-    // 2. A cold start of the browser on those books, then the everyday steps.
-    context = await launch(profile);
-    await context.addInitScript(PAGE_TOOLS);
-    if (session) {
-      await context.addInitScript((text) => {
-        if (!sessionStorage.getItem('kestrun_session')) sessionStorage.setItem('kestrun_session', text);
-      }, session);
+    // 2. Cold starts of the browser on those books, each followed by the everyday steps.
+    const runs: Step[][] = [];
+    const heaps: number[] = [];
+    let usage = 0;
+    for (let run = 0; run < options.runs; run += 1) {
+      context = await launch(profile);
+      await context.addInitScript(PAGE_TOOLS);
+      if (session) {
+        await context.addInitScript((text) => {
+          if (!sessionStorage.getItem('kestrun_session')) sessionStorage.setItem('kestrun_session', text);
+        }, session);
+      }
+      const app = context.pages()[0] ?? (await context.newPage());
+      const measured: Step[] = [];
+      heaps.push(await measureScreens(app, url, measured));
+      runs.push(measured);
+      usage = await app.evaluate(() => navigator.storage.estimate().then((e) => e.usage ?? 0));
+      if (run < options.runs - 1) await context.close();
     }
-    const app = context.pages()[0] ?? (await context.newPage());
-    const heap = await measureScreens(app, url, steps);
-    const usage = await app.evaluate(() => navigator.storage.estimate().then((e) => e.usage ?? 0));
+    steps.push(...medianSteps(runs));
+    const heap = median(heaps);
+    extra.push(`Median of ${options.runs} run(s), each from a cold browser start.`);
     extra.push(`JS heap after start: ${(heap / 1e6).toFixed(1)} MB = ${(heap / seeded.bytes).toFixed(2)}× the records (budget 2.5×); origin storage on disk ${(usage / 1e6).toFixed(1)} MB.`);
 
     if (options.scale) steps.push(...(await scaleStep(context, url, options.scaleVouchers, options.ledgers)));

@@ -1,7 +1,6 @@
-import { useCallback, useLayoutEffect, useRef, useState, type FocusEvent, type Key, type KeyboardEvent, type ReactNode, type Ref } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type FocusEvent, type Key, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import {
   defaultRangeExtractor,
-  measureElement as measureRow,
   observeElementRect,
   useVirtualizer,
   type Range,
@@ -31,6 +30,8 @@ export type DataTableProps<Row> = {
 export const VIRTUAL_FROM = 100;
 const ROW_ESTIMATE = 41;
 const OVERSCAN = 8;
+// Rows stay in the normal flow between two spacer rows, so an estimate of their height is enough
+// to pick the rows in view; measuring each one would cost a layout per row while scrolling.
 // Where nothing is laid out (a test document) the box has no height; draw a screenful anyway.
 const UNMEASURED_HEIGHT = 800;
 const MIN_BOX_HEIGHT = 320;
@@ -46,11 +47,6 @@ function plainCell(row: unknown, key: string): ReactNode {
 }
 
 const alignClass = (column: DataColumn) => (column.align === 'right' ? 'kb-align-right' : undefined);
-
-function measureOrEstimate(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>) {
-  const size = measureRow(element, entry, instance);
-  return size > 0 ? size : ROW_ESTIMATE;
-}
 
 function observeRectOrScreenful(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: { width: number; height: number }) => void) {
   return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: UNMEASURED_HEIGHT }));
@@ -94,6 +90,17 @@ function Cells<Row>({ row, index, columns, renderCell }: { row: Row; index: numb
     </>
   );
 }
+
+type VirtualRowProps<Row> = { row: Row; index: number; columns: readonly DataColumn[]; renderCell?: DataTableProps<Row>['renderCell'] };
+
+// While the box scrolls, the rows already drawn keep their props; only rows coming into view render.
+const VirtualRow = memo(function VirtualRow({ row, index, columns, renderCell }: VirtualRowProps<unknown>) {
+  return (
+    <tr data-index={index} aria-rowindex={index + 2}>
+      <Cells row={row} index={index} columns={columns} renderCell={renderCell} />
+    </tr>
+  );
+}) as <Row>(props: VirtualRowProps<Row>) => ReactNode;
 
 function FullTable<Row>({ columns, rows, renderCell, rowKey, className, caption }: FilledProps<Row>) {
   return (
@@ -174,7 +181,6 @@ function VirtualTable<Row>({ columns, rows, renderCell, rowKey, className, capti
     scrollMargin: headHeight,
     getItemKey,
     observeElementRect: observeRectOrScreenful,
-    measureElement: measureOrEstimate,
     rangeExtractor,
   });
 
@@ -185,23 +191,6 @@ function VirtualTable<Row>({ columns, rows, renderCell, rowKey, className, capti
   };
   const onBlur = (event: FocusEvent<HTMLTableSectionElement>) => {
     if (!event.currentTarget.contains(event.relatedTarget as Node | null)) focusedIndex.current = null;
-  };
-
-  // Row heights are estimated until drawn, so the bottom first reached sits a little above the
-  // last row: hold the box at the bottom for a few frames while the last rows are measured.
-  const holdFrames = useRef(0);
-  const holdAtEnd = () => {
-    const box = boxRef.current;
-    if (!box) return;
-    box.scrollTop = box.scrollHeight;
-    holdFrames.current -= 1;
-    if (holdFrames.current > 0) requestAnimationFrame(holdAtEnd);
-  };
-  const onScroll = () => {
-    const box = boxRef.current;
-    if (!box || holdFrames.current > 0 || box.scrollTop + box.clientHeight < box.scrollHeight - 2) return;
-    holdFrames.current = 6;
-    requestAnimationFrame(holdAtEnd);
   };
 
   // Home and End on the box itself go to the true first and last rows, not to estimated ends.
@@ -223,11 +212,7 @@ function VirtualTable<Row>({ columns, rows, renderCell, rowKey, className, capti
   for (const item of items) {
     const row = rows[item.index];
     body.push(<Spacer key={`gap-${item.key}`} height={item.start - drawnTo} span={span} />);
-    body.push(
-      <tr key={item.key} data-index={item.index} ref={virtualizer.measureElement} aria-rowindex={item.index + 2}>
-        <Cells row={row} index={item.index} columns={columns} renderCell={renderCell} />
-      </tr>,
-    );
+    body.push(<VirtualRow key={item.key} row={row} index={item.index} columns={columns} renderCell={renderCell} />);
     drawnTo = item.end;
   }
   body.push(<Spacer key="gap-end" height={virtualizer.getTotalSize() + headHeight - drawnTo} span={span} />);
@@ -238,7 +223,6 @@ function VirtualTable<Row>({ columns, rows, renderCell, rowKey, className, capti
       ref={boxRef}
       className={className ? `kb-table-wrap kb-table-scroll ${className}` : 'kb-table-wrap kb-table-scroll'}
       style={maxHeight ? { maxHeight } : undefined}
-      onScroll={onScroll}
       onKeyDown={onKeyDown}
       // A scroll box of its own must be reachable and scrollable from the keyboard.
       tabIndex={0}
