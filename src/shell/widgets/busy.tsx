@@ -1,6 +1,6 @@
 // "Working…": a screen whose next step may take longer than a frame says so first, lets the
 // browser paint that, and only then does the step. One small indicator at the root shows it.
-import { useSyncExternalStore } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 
 let working: readonly string[] = [];
 const listeners = new Set<() => void>();
@@ -74,4 +74,28 @@ export function BusyHost() {
       <span>{labels[labels.length - 1]}</span>
     </div>
   );
+}
+
+/**
+ * A screen's data, worked out at once when it is quick, or after the working indicator is on
+ * screen when `slow` says it is big (undefined until then). Worked out once per mount.
+ */
+export function useLoadAfterPaint<T>(load: () => T, slow: boolean, label: string): T | undefined {
+  const [value, setValue] = useState<T | undefined>(() => (slow ? undefined : load()));
+  const pending = slow && value === undefined;
+  useEffect(() => {
+    if (!pending) return;
+    let live = true;
+    runBusy(label, load)
+      .then((loaded) => {
+        if (live) setValue(() => loaded);
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+    // Loaded once on mount, as the quick path does.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  return value;
 }
