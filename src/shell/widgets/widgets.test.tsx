@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { VIRTUAL_FROM } from './DataTable';
-import { askConfirm, busyLabels, currentToasts, DataTable, DEFAULT_TOAST_MS, runBusy, Field, Icon, resetFeedback, showToast, TextField, WidgetHost } from './index';
+import { askConfirm, busyLabels, currentToasts, DataTable, DEFAULT_TOAST_MS, runBusy, useLoadAfterPaint, Field, Icon, resetFeedback, showToast, TextField, WidgetHost } from './index';
 
 afterEach(() => {
   act(() => resetFeedback());
@@ -69,6 +69,34 @@ describe('runBusy', () => {
     });
     expect(busyLabels()).toEqual([]);
     expect(screen.queryByRole('status')).not.toBeInTheDocument();
+  });
+});
+
+describe('useLoadAfterPaint', () => {
+  function Probe({ slow, load }: { slow: boolean; load: () => string }) {
+    const value = useLoadAfterPaint(load, slow, 'Valuing stock…');
+    return <p>{value ?? 'waiting'}</p>;
+  }
+
+  it('loads a quick list in the first render and a big one only after the indicator was shown', async () => {
+    const load = vi.fn(() => 'loaded');
+    const { unmount } = render(<Probe slow={false} load={load} />);
+    expect(screen.getByText('loaded')).toBeInTheDocument();
+    unmount();
+
+    load.mockClear();
+    render(
+      <>
+        <Probe slow load={load} />
+        <WidgetHost />
+      </>,
+    );
+    expect(screen.getByText('waiting')).toBeInTheDocument();
+    expect(screen.getByRole('status')).toHaveTextContent('Valuing stock…');
+    expect(load).not.toHaveBeenCalled();
+    expect(await screen.findByText('loaded')).toBeInTheDocument();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Valuing stock…')).not.toBeInTheDocument();
   });
 });
 
