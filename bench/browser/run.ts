@@ -257,8 +257,24 @@ async function measureScreens(page: Page, url: string, steps: Step[]) {
   const dayBook = await timed(page, `location.hash = '#/display-vouchers'`, hasRows('.kb-day-book'));
   steps.push({ name: 'Day book open', ...dayBook, budget: 500 });
 
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const costs = async () => {
+    const { metrics } = (await cdp.send('Performance.getMetrics')) as { metrics: { name: string; value: number }[] };
+    const of = (name: string) => (metrics.find((m) => m.name === name)?.value ?? 0) * 1000;
+    return { script: of('ScriptDuration'), layout: of('LayoutDuration'), style: of('RecalcStyleDuration') };
+  };
+  const before = await costs();
   const scroll = await scrollFrames(page, '.kb-day-book .kb-table-wrap', 180, 160);
-  steps.push({ name: 'Day book scroll (180 frames)', ms: scroll.worst, longestTask: await page.evaluate(() => (window as unknown as { __longest: number }).__longest), note: `${scroll.dropped} dropped frames (${scroll.idle} standing still), worst frame ${scroll.worst.toFixed(1)} ms, ${scroll.rows} rows in the document` });
+  const after = await costs();
+  await cdp.detach();
+  const spent = `script ${(after.script - before.script).toFixed(0)} ms, layout ${(after.layout - before.layout).toFixed(0)} ms, style ${(after.style - before.style).toFixed(0)} ms`;
+  steps.push({
+    name: 'Day book scroll (180 frames)',
+    ms: scroll.worst,
+    longestTask: await page.evaluate(() => (window as unknown as { __longest: number }).__longest),
+    note: `${scroll.dropped} dropped frames (${scroll.idle} standing still), worst frame ${scroll.worst.toFixed(1)} ms, ${scroll.rows} rows drawn; ${spent}`,
+  });
 
   await page.evaluate(() => {
     const box = document.querySelector('.kb-day-book .kb-table-wrap');
