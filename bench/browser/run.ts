@@ -238,6 +238,16 @@ async function heapBytes(page: Page): Promise<number> {
   return usage.usedSize;
 }
 
+/** How many rows the list says it holds (a long list names the count on its scroll box). */
+async function listed(page: Page, scope: string): Promise<string> {
+  const label = await page.evaluate((s) => {
+    const box = document.querySelector(`${s} .kb-table-scroll`);
+    return box ? box.getAttribute('aria-label') : `${document.querySelectorAll(`${s} tbody tr`).length} rows`;
+  }, scope);
+  const count = /(\d+) rows/.exec(label ?? '')?.[1];
+  return count ? `${Number(count).toLocaleString('en')} rows listed` : '';
+}
+
 const firstRowText = (scope: string) => `const r = document.querySelector('${scope} tbody tr:not(.kb-table-spacer)'); return r ? r.textContent : ''`;
 const hasRows = (scope: string) => `return !!document.querySelector('${scope} tbody tr:not(.kb-table-spacer) td')`;
 
@@ -255,7 +265,7 @@ async function measureScreens(page: Page, url: string, steps: Step[]) {
   const heap = await heapBytes(page);
 
   const dayBook = await timed(page, `location.hash = '#/display-vouchers'`, hasRows('.kb-day-book'));
-  steps.push({ name: 'Day book open', ...dayBook, budget: 500 });
+  steps.push({ name: 'Day book open', ...dayBook, budget: 500, note: await listed(page, '.kb-day-book') });
 
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -290,7 +300,7 @@ async function measureScreens(page: Page, url: string, steps: Step[]) {
   steps.push({ name: 'Cancel a voucher in the day book', ...cancel, budget: 300 });
 
   const ledgers = await timed(page, `location.hash = '#/accounts'`, hasRows('.kb-ledgers'));
-  steps.push({ name: 'Ledger list open', ...ledgers, budget: 300 });
+  steps.push({ name: 'Ledger list open', ...ledgers, budget: 300, note: await listed(page, '.kb-ledgers') });
 
   // Once the books are in memory: what the day book costs on its own.
   const again = await timed(page, `location.hash = '#/display-vouchers'`, hasRows('.kb-day-book'));
@@ -303,7 +313,7 @@ async function measureScreens(page: Page, url: string, steps: Step[]) {
     `[...document.querySelectorAll('button')].find((b) => (b.textContent || '').startsWith('All Invoices')).click()`,
     hasRows('.kb-billing-list'),
   );
-  steps.push({ name: 'Invoice list open', ...list, budget: 300 });
+  steps.push({ name: 'Invoice list open', ...list, budget: 300, note: await listed(page, '.kb-billing-list') });
 
   await page.getByRole('button', { name: 'New Invoice', exact: true }).click();
   await page.getByRole('combobox', { name: 'Customer' }).fill('Customer 0001');

@@ -138,6 +138,7 @@ export function DayBook() {
         rows={vouchers}
         rowKey={(v) => v.id}
         renderCell={renderCell}
+        caption="Day book"
         emptyTitle="No vouchers yet"
         emptyDesc="Record a payment, receipt or journal to see it here."
       />
