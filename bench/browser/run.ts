@@ -335,12 +335,12 @@ async function scaleStep(context: BrowserContext, url: string, vouchers: number,
   await page.goto(`${url}fixtures/bench/index.html`);
   const steps: Step[] = [];
   try {
-    const wrote = await page.evaluate((n) => window.kestrunBench.seed({ vouchers: n, invoices: 0, ledgers }), vouchers);
+    const wrote = await page.evaluate((sizes) => window.kestrunBench.seed(sizes), { vouchers, invoices: 0, ledgers });
     steps.push({ name: `Scale: ${vouchers.toLocaleString('en')} vouchers stored`, ms: wrote.ms, longestTask: 0, note: `${(wrote.bytes / 1e6).toFixed(0)} MB of records` });
     await page.reload();
     const opened = await page.evaluate(() => window.kestrunBench.openedMs);
-    const count = await page.evaluate(() => window.kestrunBench.voucherCount());
-    steps.push({ name: 'Scale: reopened', ms: opened, longestTask: 0, note: `${count.toLocaleString('en')} vouchers read back` });
+    const read = await page.evaluate(() => window.kestrunBench.voucherCount());
+    steps.push({ name: 'Scale: reopened', ms: opened + read.ms, longestTask: 0, note: `store open ${opened.toFixed(0)} ms, vouchers read ${read.ms.toFixed(0)} ms; ${read.count.toLocaleString('en')} vouchers read back` });
     const balances = await page.evaluate(() => window.kestrunBench.balancesRead());
     steps.push({ name: 'Scale: balances read', ms: balances.ms, longestTask: 0, note: `${balances.ledgers} ledgers` });
   } catch (error) {
