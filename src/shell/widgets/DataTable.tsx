@@ -1,6 +1,7 @@
 import { memo, useCallback, useLayoutEffect, useRef, useState, type FocusEvent, type Key, type KeyboardEvent, type ReactNode, type Ref } from 'react';
 import {
   defaultRangeExtractor,
+  measureElement as measureRow,
   observeElementRect,
   useVirtualizer,
   type Range,
@@ -30,8 +31,6 @@ export type DataTableProps<Row> = {
 export const VIRTUAL_FROM = 100;
 const ROW_ESTIMATE = 41;
 const OVERSCAN = 8;
-// Rows stay in the normal flow between two spacer rows, so an estimate of their height is enough
-// to pick the rows in view; measuring each one would cost a layout per row while scrolling.
 // Where nothing is laid out (a test document) the box has no height; draw a screenful anyway.
 const UNMEASURED_HEIGHT = 800;
 const MIN_BOX_HEIGHT = 320;
@@ -47,6 +46,13 @@ function plainCell(row: unknown, key: string): ReactNode {
 }
 
 const alignClass = (column: DataColumn) => (column.align === 'right' ? 'kb-align-right' : undefined);
+
+// Each row is measured once drawn, so the spacers match the rows they stand for and the rows in
+// view do not jump as others come and go; a row with no layout (a test document) keeps the estimate.
+function measureOrEstimate(element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>) {
+  const size = measureRow(element, entry, instance);
+  return size > 0 ? size : ROW_ESTIMATE;
+}
 
 function observeRectOrScreenful(instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: { width: number; height: number }) => void) {
   return observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : { width: rect.width, height: UNMEASURED_HEIGHT }));
@@ -91,12 +97,18 @@ function Cells<Row>({ row, index, columns, renderCell }: { row: Row; index: numb
   );
 }
 
-type VirtualRowProps<Row> = { row: Row; index: number; columns: readonly DataColumn[]; renderCell?: DataTableProps<Row>['renderCell'] };
+type VirtualRowProps<Row> = {
+  row: Row;
+  index: number;
+  columns: readonly DataColumn[];
+  renderCell?: DataTableProps<Row>['renderCell'];
+  measure: (element: HTMLTableRowElement | null) => void;
+};
 
 // While the box scrolls, the rows already drawn keep their props; only rows coming into view render.
-const VirtualRow = memo(function VirtualRow({ row, index, columns, renderCell }: VirtualRowProps<unknown>) {
+const VirtualRow = memo(function VirtualRow({ row, index, columns, renderCell, measure }: VirtualRowProps<unknown>) {
   return (
-    <tr data-index={index} aria-rowindex={index + 2}>
+    <tr data-index={index} aria-rowindex={index + 2} ref={measure}>
       <Cells row={row} index={index} columns={columns} renderCell={renderCell} />
     </tr>
   );
@@ -181,6 +193,7 @@ function VirtualTable<Row>({ columns, rows, renderCell, rowKey, className, capti
     scrollMargin: headHeight,
     getItemKey,
     observeElementRect: observeRectOrScreenful,
+    measureElement: measureOrEstimate,
     rangeExtractor,
   });
 
@@ -212,7 +225,7 @@ function VirtualTable<Row>({ columns, rows, renderCell, rowKey, className, capti
   for (const item of items) {
     const row = rows[item.index];
     body.push(<Spacer key={`gap-${item.key}`} height={item.start - drawnTo} span={span} />);
-    body.push(<VirtualRow key={item.key} row={row} index={item.index} columns={columns} renderCell={renderCell} />);
+    body.push(<VirtualRow key={item.key} row={row} index={item.index} columns={columns} renderCell={renderCell} measure={virtualizer.measureElement} />);
     drawnTo = item.end;
   }
   body.push(<Spacer key="gap-end" height={virtualizer.getTotalSize() + headHeight - drawnTo} span={span} />);
