@@ -3,7 +3,7 @@
 // longest task that blocked the page meanwhile, and the memory after start.
 //
 //   npm run bench:browser -- [--vouchers 150000] [--invoices 50000] [--ledgers 2000]
-//                            [--runs 3] [--scale [--scale-vouchers 1000000]] [--build]
+//                            [--runs 3] [--scale [--scale-vouchers 1000000]] [--build] [--shots DIR]
 //
 // Each run starts the browser afresh on the same books; the table shows the median of the runs.
 import { execSync } from 'node:child_process';
@@ -15,7 +15,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../../scripts/chromium.mjs';
 
-type Options = { vouchers: number; invoices: number; ledgers: number; runs: number; scale: boolean; scaleVouchers: number; build: boolean };
+type Options = { vouchers: number; invoices: number; ledgers: number; runs: number; scale: boolean; scaleVouchers: number; build: boolean; shots?: string };
 
 function parseArgs(argv: readonly string[]): Options {
   const number = (name: string, fallback: number) => {
@@ -33,6 +33,8 @@ function parseArgs(argv: readonly string[]): Options {
     scale: argv.includes('--scale'),
     scaleVouchers: number('scale-vouchers', 1_000_000),
     build: argv.includes('--build'),
+    // A folder for screenshots of the lists as measured (first run only).
+    shots: argv.includes('--shots') ? argv[argv.indexOf('--shots') + 1] : undefined,
   };
 }
 
@@ -251,7 +253,10 @@ async function listed(page: Page, scope: string): Promise<string> {
 const firstRowText = (scope: string) => `const r = document.querySelector('${scope} tbody tr:not(.kb-table-spacer)'); return r ? r.textContent : ''`;
 const hasRows = (scope: string) => `return !!document.querySelector('${scope} tbody tr:not(.kb-table-spacer) td')`;
 
-async function measureScreens(page: Page, url: string, steps: Step[]) {
+async function measureScreens(page: Page, url: string, steps: Step[], shots?: string) {
+  const shoot = async (name: string) => {
+    if (shots) await page.screenshot({ path: join(shots, `${name}.png`) });
+  };
   await page.goto(`${url}#/dashboard`);
   await page
     .waitForFunction(() => (window as unknown as { __dashboardAt?: number }).__dashboardAt !== undefined, null, { timeout: Number(process.env.KESTRUN_BENCH_TIMEOUT ?? 180_000) })
@@ -275,8 +280,10 @@ async function measureScreens(page: Page, url: string, steps: Step[]) {
     return { script: of('ScriptDuration'), layout: of('LayoutDuration'), style: of('RecalcStyleDuration') };
   };
   const before = await costs();
+  await shoot('day-book');
   const scroll = await scrollFrames(page, '.kb-day-book .kb-table-wrap', 180, 160);
   const after = await costs();
+  await shoot('day-book-scrolled');
   await cdp.detach();
   const spent = `script ${(after.script - before.script).toFixed(0)} ms, layout ${(after.layout - before.layout).toFixed(0)} ms, style ${(after.style - before.style).toFixed(0)} ms`;
   steps.push({
@@ -314,6 +321,7 @@ async function measureScreens(page: Page, url: string, steps: Step[]) {
     hasRows('.kb-billing-list'),
   );
   steps.push({ name: 'Invoice list open', ...list, budget: 300, note: await listed(page, '.kb-billing-list') });
+  await shoot('invoice-list');
 
   await page.getByRole('button', { name: 'New Invoice', exact: true }).click();
   await page.getByRole('combobox', { name: 'Customer' }).fill('Customer 0001');
@@ -423,7 +431,7 @@ async function main() {
       }
       const app = context.pages()[0] ?? (await context.newPage());
       const measured: Step[] = [];
-      heaps.push(await measureScreens(app, url, measured));
+      heaps.push(await measureScreens(app, url, measured, run === 0 ? options.shots : undefined));
       runs.push(measured);
       usage = await app.evaluate(() => navigator.storage.estimate().then((e) => e.usage ?? 0));
       if (run < options.runs - 1) await context.close();
