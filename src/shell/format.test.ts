@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { currencySymbol, formatCompanyMoney, formatMoney } from './format';
 
 // Grouping follows the platform's default locale; the expectations are written for English.
@@ -26,6 +26,26 @@ describe.runIf(english)('formatMoney', () => {
     ['fractional places are cut to whole', 7, 'USD', 1.7, '$ 7.0'],
   ])('%s', (_name, amount, currency, decimals, expected) => {
     expect(formatMoney(amount, currency, decimals as number | null | undefined)).toBe(expected);
+  });
+
+  it('builds one number format per currency and places and writes what toLocaleString wrote', () => {
+    const amounts = [0, 0.5, 1234.5, -98765.4321, 1e9 + 0.125, 12_34_567.891];
+    const spy = vi.spyOn(Intl, 'NumberFormat');
+    try {
+      for (let round = 0; round < 50; round += 1) {
+        for (const amount of amounts) {
+          const bhd = formatMoney(amount, 'BHD', undefined);
+          const inr = formatMoney(amount, 'INR', undefined);
+          if (round === 0) {
+            expect(bhd).toBe(`BD ${Number(amount.toFixed(3)).toLocaleString(undefined, { minimumFractionDigits: 3, maximumFractionDigits: 3 })}`);
+            expect(inr).toBe(`₹ ${Number(amount.toFixed(2)).toLocaleString(undefined, { minimumFractionDigits: 2, maximumFractionDigits: 2 })}`);
+          }
+        }
+      }
+      expect(spy.mock.calls.length).toBeLessThanOrEqual(2);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('takes currency and places from a company', () => {

@@ -38,14 +38,23 @@ function roundTo(value: number, places: number): number {
   return back === 0 ? 0 : sign * back;
 }
 
+// Building a number format is far dearer than using one, and a long list formats every cell.
+const numberFormats = new Map<string, Intl.NumberFormat>();
+
+function numberFormat(currency: string | null | undefined, places: number): Intl.NumberFormat {
+  const key = `${typeof currency === 'string' ? currency : ''}|${places}`;
+  let found = numberFormats.get(key);
+  if (!found) {
+    found = new Intl.NumberFormat(undefined, { minimumFractionDigits: places, maximumFractionDigits: places });
+    numberFormats.set(key, found);
+  }
+  return found;
+}
+
 export function formatMoney(amount: unknown, currency?: string | null, decimals?: number | null): string {
   const places = moneyPlaces(currency, decimals);
   const value = roundTo(parseAmount(amount), places);
-  const digits = value.toLocaleString(undefined, {
-    minimumFractionDigits: places,
-    maximumFractionDigits: places,
-  });
-  return `${currencySymbol(currency)} ${digits}`;
+  return `${currencySymbol(currency)} ${numberFormat(currency, places).format(value)}`;
 }
 
 /** formatMoney with a company's currency and places (the selected company, usually). */

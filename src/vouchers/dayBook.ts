@@ -37,6 +37,29 @@ export function canManageFromDayBook(voucher: Pick<Voucher, 'status' | 'reversal
   return dayBookStatus(voucher) === 'Posted';
 }
 
+export type DayBookRow = {
+  debits: string;
+  credits: string;
+  amount: number;
+  status: DayBookStatus;
+  manageable: boolean;
+};
+
+// Stored records are shared and never change in place, so a row worked out once stays right for
+// as long as its record lives; a cancellation brings new records and with them new rows.
+const rowCache = new WeakMap<object, DayBookRow>();
+
+/** What the day book shows for a voucher, worked out once per record. */
+export function dayBookRow(voucher: Voucher): DayBookRow {
+  const cached = rowCache.get(voucher);
+  if (cached) return cached;
+  const sides = voucherSides(voucher);
+  const status = dayBookStatus(voucher);
+  const row: DayBookRow = { ...sides, amount: voucherAmount(voucher), status, manageable: status === 'Posted' };
+  rowCache.set(voucher, row);
+  return row;
+}
+
 /** Every voucher, the one posted last first, whatever the dates. */
 export function dayBookVouchers(): Voucher[] {
   return [...readVouchers()].reverse();
@@ -50,9 +73,14 @@ export type DayBookOutcome =
   | { outcome: 'failed'; message: string };
 
 /** Role first, then the user's confirmation, then the reversal. */
+/** Runs the writing step; a screen passes one that shows it is working first. */
+export type Perform = <T>(step: () => T) => T | Promise<T>;
+const direct: Perform = (step) => step();
+
 export async function cancelFromDayBook(
   voucherId: string,
   confirm: (request: ConfirmRequest) => Promise<boolean>,
+  perform: Perform = direct,
 ): Promise<DayBookOutcome> {
   if (!canPerform('cancel')) return { outcome: 'refused', message: 'Only an Admin or Accountant can cancel vouchers.' };
   const yes = await confirm({
@@ -62,13 +90,14 @@ export async function cancelFromDayBook(
     danger: true,
   });
   if (!yes) return { outcome: 'declined' };
-  const result = cancelVoucher(voucherId);
+  const result = await perform(() => cancelVoucher(voucherId));
   return result.ok ? { outcome: 'done', message: 'Voucher cancelled' } : { outcome: 'failed', message: result.error };
 }
 
 export async function deleteFromDayBook(
   voucherId: string,
   confirm: (request: ConfirmRequest) => Promise<boolean>,
+  perform: Perform = direct,
 ): Promise<DayBookOutcome> {
   if (!canPerform('delete')) return { outcome: 'refused', message: 'Only an Admin or Accountant can delete vouchers.' };
   const yes = await confirm({
@@ -78,6 +107,6 @@ export async function deleteFromDayBook(
     danger: true,
   });
   if (!yes) return { outcome: 'declined' };
-  const result = deleteVoucher(voucherId);
+  const result = await perform(() => deleteVoucher(voucherId));
   return result.ok ? { outcome: 'done', message: 'Voucher deleted' } : { outcome: 'failed', message: result.error };
 }

@@ -1,5 +1,5 @@
 // All Invoices: search, status badges and the row actions.
-import { useState } from 'react';
+import { useMemo, useState } from 'react';
 import type { Company } from '../../companies';
 import { Badge, Button, DataTable, EmptyState, SearchBox, formatCompanyMoney, type BadgeTone, type DataColumn } from '../../shell/widgets';
 import { invoiceBadge, searchInvoices, todayDate, type InvoiceBadge, type SalesInvoice } from '../invoices';
@@ -27,11 +27,11 @@ const COLUMNS: readonly DataColumn[] = [
 
 export function BillingList({ company, invoices, onTogglePaid, onPrint, onOpen, onShare, onDelete }: BillingListProps) {
   const [query, setQuery] = useState('');
+  const rows = useMemo(() => searchInvoices(invoices, query), [invoices, query]);
   if (invoices.length === 0) {
     return <EmptyState icon="🧾" title="No invoices yet" description="Create your first invoice to see it here." />;
   }
   const today = todayDate();
-  const rows = searchInvoices(invoices, query);
   return (
     <div className="kb-billing-list">
       <SearchBox value={query} onChange={setQuery} placeholder="Search by customer or invoice #…" label="Search invoices" />
@@ -49,6 +49,10 @@ export function BillingList({ company, invoices, onTogglePaid, onPrint, onOpen, 
             }
             case 'total':
               return formatCompanyMoney(inv.total, company);
+            case 'customer': {
+              const name = String(inv.customer ?? '');
+              return <span className="kb-cell-clip" title={name === '' ? undefined : name}>{name}</span>;
+            }
             case 'actions':
               return (
                 <div className="kb-billing-row-actions" role="group" aria-label={`Actions for ${inv.invoiceNo}`}>

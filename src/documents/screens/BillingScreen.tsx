@@ -4,7 +4,7 @@ import { canPerform } from '../../access';
 import { readLedgers, type Ledger } from '../../books';
 import { readBranches } from '../../companies';
 import { readStockItems } from '../../inventory';
-import { Button, PageHeader, askConfirm, showToast } from '../../shell/widgets';
+import { Button, PageHeader, askConfirm, runBusy, showToast } from '../../shell/widgets';
 import { currentCompany } from '../../store';
 import {
   deleteInvoice,
@@ -27,6 +27,8 @@ import { BillingList } from './BillingList';
 import './billing.css';
 
 type View = 'form' | 'list';
+
+const SLOW_LIST = 2000;
 
 const errorMessage = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
@@ -53,8 +55,11 @@ export function BillingScreen() {
     setNumber(peekInvoiceNumber());
   };
 
-  const save = () => {
-    const result = saveInvoice(form);
+  // With many invoices a save and the list after it take more than a frame: say so first.
+  const slow = invoices.length >= SLOW_LIST;
+  // A second press while a save is under way must not save the invoice twice.
+  const saving = useRef(false);
+  const saved = (result: ReturnType<typeof saveInvoice>) => {
     if (!result.ok) {
       showToast(result.error, { type: 'error' });
       return;
@@ -64,6 +69,24 @@ export function BillingScreen() {
     setView('list');
     setSavedCount((n) => n + 1);
     showToast(`${result.invoice.invoiceNo} saved`, { type: 'success' });
+  };
+  const save = () => {
+    if (saving.current) return;
+    if (!slow) {
+      saved(saveInvoice(form));
+      return;
+    }
+    saving.current = true;
+    void runBusy('Saving invoice…', () => saveInvoice(form))
+      .then(saved)
+      .finally(() => {
+        saving.current = false;
+      });
+  };
+  const showList = () => {
+    if (view === 'list') return;
+    if (slow) void runBusy('Opening invoices…', () => setView('list'));
+    else setView('list');
   };
 
   const togglePaid = (invoice: SalesInvoice) => {
@@ -125,7 +148,11 @@ export function BillingScreen() {
         <Button variant={view === 'form' ? 'primary' : 'secondary'} aria-pressed={view === 'form'} onClick={() => setView('form')}>
           New Invoice
         </Button>
-        <Button variant={view === 'list' ? 'primary' : 'secondary'} aria-pressed={view === 'list'} onClick={() => setView('list')}>
+        <Button
+          variant={view === 'list' ? 'primary' : 'secondary'}
+          aria-pressed={view === 'list'}
+          onClick={showList}
+        >
           All Invoices ({invoices.length})
         </Button>
       </div>

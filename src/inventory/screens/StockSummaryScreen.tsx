@@ -1,9 +1,12 @@
 // "/stock-summary": every item valued by its own method, with the grand total.
-import { useState } from 'react';
 import { currentCompany } from '../../store';
-import { Card, DataTable, formatCompanyMoney, PageHeader, type DataColumn } from '../../shell/widgets';
+import { Card, DataTable, formatCompanyMoney, PageHeader, useLoadAfterPaint, type DataColumn } from '../../shell/widgets';
+import { readStockMovements } from '../stock';
 import { stockSummary, type StockSummaryRow } from '../valuation';
 import './inventory.css';
+
+// Past this many movements valuing every item takes longer than a frame.
+const SLOW_MOVEMENTS = 20_000;
 
 const columns: readonly DataColumn[] = [
   { key: 'name', label: 'Item' },
@@ -15,7 +18,7 @@ const columns: readonly DataColumn[] = [
 
 export function StockSummaryScreen() {
   const company = currentCompany();
-  const [summary] = useState(() => stockSummary());
+  const summary = useLoadAfterPaint(() => stockSummary(), readStockMovements().length > SLOW_MOVEMENTS, 'Valuing stock…');
 
   function renderCell(row: StockSummaryRow, column: DataColumn) {
     switch (column.key) {
@@ -37,8 +40,14 @@ export function StockSummaryScreen() {
     <div>
       <PageHeader title="Stock Summary" subtitle={company?.name} />
       <Card>
-        <DataTable columns={columns} rows={summary.rows} renderCell={renderCell} emptyTitle="No stock items yet" caption="Stock Summary" />
-        {summary.rows.length > 0 ? (
+        {summary ? (
+          <DataTable columns={columns} rows={summary.rows} renderCell={renderCell} emptyTitle="No stock items yet" caption="Stock Summary" />
+        ) : (
+          <p className="kb-inventory-loading" aria-busy="true">
+            Valuing stock…
+          </p>
+        )}
+        {summary && summary.rows.length > 0 ? (
           <div className="kb-inventory-total">
             <span>Total value</span>
             <span>{formatCompanyMoney(summary.totalValue, company)}</span>

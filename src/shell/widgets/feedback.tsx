@@ -1,6 +1,7 @@
 // Toasts and the confirmation dialog. Both are module-level so that any code — screens,
 // handlers after an await, helpers — can call them; one <WidgetHost/> at the root draws them.
 import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { BusyHost } from './busy';
 import { Button } from './Button';
 import { Icon } from './Icon';
 
@@ -24,6 +25,7 @@ export const DEFAULT_TOAST_MS = 3500;
 
 let toastCounter = 0;
 let toasts: readonly Toast[] = [];
+const toastDurations = new Map<number, number>();
 let confirmCounter = 0;
 let openConfirm: OpenConfirm | null = null;
 const listeners = new Set<() => void>();
@@ -38,6 +40,7 @@ function subscribe(listener: () => void): () => void {
 }
 
 function removeToast(id: number): void {
+  toastDurations.delete(id);
   toasts = toasts.filter((t) => t.id !== id);
   notify();
 }
@@ -49,9 +52,11 @@ export function showToast(message: string, options: ToastOptions = {}): void {
   const duration = typeof options.duration === 'number' && Number.isFinite(options.duration) && options.duration > 0
     ? options.duration
     : DEFAULT_TOAST_MS;
+  // The timer starts when the toast is on screen (see ToastItem), not here: a slow render right
+  // after this call must not use up the time the user has to read it.
+  toastDurations.set(id, duration);
   toasts = [...toasts, { id, message, type }];
   notify();
-  setTimeout(() => removeToast(id), duration);
 }
 
 /**
@@ -92,6 +97,7 @@ export function currentToasts(): readonly Toast[] {
 /** Drops every toast and answers an open dialog with false; tests call it between cases. */
 export function resetFeedback(): void {
   toasts = [];
+  toastDurations.clear();
   if (openConfirm) settleConfirm(openConfirm.id, false);
   notify();
 }
@@ -103,11 +109,29 @@ export function ToastHost() {
   return (
     <div className="kb-toasts" aria-live="polite">
       {list.map((toast) => (
-        <div key={toast.id} className={`kb-toast kb-toast-${toast.type}`} role={toast.type === 'error' ? 'alert' : 'status'}>
-          <Icon name={TOAST_ICONS[toast.type] ?? 'help-circle'} size={18} />
-          <span className="kb-toast-message">{toast.message}</span>
-        </div>
+        <ToastItem key={toast.id} toast={toast} />
       ))}
+    </div>
+  );
+}
+
+function ToastItem({ toast }: { toast: Toast }) {
+  useEffect(() => {
+    const duration = toastDurations.get(toast.id) ?? DEFAULT_TOAST_MS;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame callback runs just before the toast is painted; its reading time counts from there.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => removeToast(toast.id), duration);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+    };
+  }, [toast.id]);
+  return (
+    <div className={`kb-toast kb-toast-${toast.type}`} role={toast.type === 'error' ? 'alert' : 'status'}>
+      <Icon name={TOAST_ICONS[toast.type] ?? 'help-circle'} size={18} />
+      <span className="kb-toast-message">{toast.message}</span>
     </div>
   );
 }
@@ -175,6 +199,7 @@ export function WidgetHost() {
     <>
       <ToastHost />
       <ConfirmHost />
+      <BusyHost />
     </>
   );
 }

@@ -51,4 +51,5 @@ export {
   type ToastOptions,
   type ConfirmRequest,
 } from './feedback';
+export { afterPaint, runBusy, busyLabels, useBusy, useLoadAfterPaint, BusyHost } from './busy';
 export { formatMoney, formatCompanyMoney, currencySymbol, moneyPlaces } from '../format';

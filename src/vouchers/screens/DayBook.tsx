@@ -12,20 +12,20 @@ import {
   formatCompanyMoney,
   Icon,
   PageHeader,
+  runBusy,
   showToast,
+  useBusy,
   type BadgeTone,
   type DataColumn,
 } from '../../shell/widgets';
 import {
-  canManageFromDayBook,
   cancelFromDayBook,
-  dayBookStatus,
+  dayBookRow,
   dayBookVouchers,
   deleteFromDayBook,
-  voucherAmount,
-  voucherSides,
   type DayBookOutcome,
   type DayBookStatus,
+  type Perform,
 } from '..';
 import './vouchers.css';
 
@@ -43,12 +43,23 @@ const columns: readonly DataColumn[] = [
 
 const badgeTone: Record<DayBookStatus, BadgeTone> = { Cancelled: 'neutral', Reversal: 'warning', Posted: 'success' };
 
+const cancelling: Perform = (step) => runBusy('Cancelling voucher…', step);
+const deleting: Perform = (step) => runBusy('Deleting voucher…', step);
+
+// Long names and narrations are cut to the column; the whole text is in the tooltip.
+const clipped = (text: string) => (
+  <span className="kb-cell-clip" title={text === '' ? undefined : text}>
+    {text}
+  </span>
+);
+
 export function DayBook() {
   const navigate = useNavigate();
   const company = currentCompany();
   const [vouchers, setVouchers] = useState<Voucher[]>(dayBookVouchers);
   // Until the object store answers (or when it cannot), no attachment buttons are shown.
   const [attached, setAttached] = useState<ReadonlySet<string>>(() => new Set());
+  const busy = useBusy();
 
   useEffect(() => {
     let live = true;
@@ -73,13 +84,16 @@ export function DayBook() {
   }
 
   function renderCell(v: Voucher, column: DataColumn) {
+    const row = dayBookRow(v);
     switch (column.key) {
       case 'debit':
-        return voucherSides(v).debits;
+        return clipped(row.debits);
       case 'credit':
-        return voucherSides(v).credits;
+        return clipped(row.credits);
+      case 'narration':
+        return clipped(typeof v.narration === 'string' ? v.narration : '');
       case 'amount':
-        return formatCompanyMoney(voucherAmount(v), company);
+        return formatCompanyMoney(row.amount, company);
       case 'attachment':
         return attached.has(v.id) ? (
           <Button
@@ -92,17 +106,15 @@ export function DayBook() {
             <Icon name="paperclip" size={16} />
           </Button>
         ) : null;
-      case 'status': {
-        const status = dayBookStatus(v);
-        return <Badge tone={badgeTone[status]}>{status}</Badge>;
-      }
+      case 'status':
+        return <Badge tone={badgeTone[row.status]}>{row.status}</Badge>;
       case 'actions':
-        return canManageFromDayBook(v) ? (
+        return row.manageable ? (
           <div className="kb-row-actions">
-            <Button variant="secondary" size="sm" onClick={async () => report(await cancelFromDayBook(v.id, askConfirm))}>
+            <Button variant="secondary" size="sm" disabled={busy} onClick={async () => report(await cancelFromDayBook(v.id, askConfirm, cancelling))}>
               Cancel
             </Button>
-            <Button variant="danger" size="sm" onClick={async () => report(await deleteFromDayBook(v.id, askConfirm))}>
+            <Button variant="danger" size="sm" disabled={busy} onClick={async () => report(await deleteFromDayBook(v.id, askConfirm, deleting))}>
               Delete
             </Button>
           </div>
@@ -115,7 +127,7 @@ export function DayBook() {
   }
 
   return (
-    <div className="kb-day-book">
+    <div className="kb-day-book" aria-busy={busy}>
       <PageHeader
         title="Day Book"
         subtitle="Every voucher entered for this company, most recent first."
@@ -126,6 +138,7 @@ export function DayBook() {
         rows={vouchers}
         rowKey={(v) => v.id}
         renderCell={renderCell}
+        caption="Day book"
         emptyTitle="No vouchers yet"
         emptyDesc="Record a payment, receipt or journal to see it here."
       />
