@@ -50,7 +50,7 @@ export function DepreciationRunScreen() {
     <div className="kb-ap">
       <PageHeader title="Run Depreciation" subtitle="Posts a Journal per asset for the depreciation accrued up to the chosen date." />
       <Card>
-        <div className="kb-ap-grid">
+        <div className="kb-ap-narrow">
           <TextField label="As of date" type="date" value={asOf} onChange={(e) => choose(e.target.value)} />
         </div>
       </Card>

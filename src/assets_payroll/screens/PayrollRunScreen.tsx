@@ -69,7 +69,7 @@ export function PayrollRunScreen() {
     <div className="kb-ap">
       <PageHeader title="Payroll Run" subtitle="Post salaries for a month, then download payslips." />
       <Card>
-        <div className="kb-ap-grid">
+        <div className="kb-ap-narrow">
           <TextField label="Month" type="month" value={month} onChange={(e) => setMonth(e.target.value)} />
         </div>
         <p className="kb-ap-summary">
