@@ -1,7 +1,14 @@
 import { readFileSync } from 'node:fs';
-import { expect, test } from '@playwright/test';
+import AxeBuilder from '@axe-core/playwright';
+import { expect, test, type Page } from '@playwright/test';
 import { pdfPageTexts } from '../src/documents/pdfTesting';
 import { collectPageErrors, openAsNewCompany, openPath } from './helpers';
+
+/** Accessibility problems inside this area's screen (the layout around it is checked elsewhere). */
+async function screenViolations(page: Page): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).include('.kb-ap').analyze();
+  return result.violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
 
 test.beforeEach(async ({ page }) => {
   await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204, body: '' }));
@@ -32,6 +39,7 @@ test('an asset depreciated once, then nothing more due', async ({ page }) => {
   await expect(row.getByRole('cell').nth(1)).toHaveText('WDV');
   await expect(row.getByRole('cell').nth(2)).toHaveText('20%');
   await expect(row.getByRole('cell').nth(4)).toHaveText('₹ 100,000.00');
+  expect(await screenViolations(page)).toEqual([]);
 
   await sidebar.getByRole('link', { name: 'Run Depreciation' }).click();
   await page.getByLabel('As of date').fill('2024-12-31');
@@ -39,6 +47,7 @@ test('an asset depreciated once, then nothing more due', async ({ page }) => {
   const due = page.getByRole('row', { name: /Delivery van/ });
   await expect(due.getByRole('cell').nth(2)).toHaveText('₹ 80,013.69');
   await expect(due.getByRole('cell').nth(3)).toHaveText('₹ 19,986.31');
+  expect(await screenViolations(page)).toEqual([]);
   await page.getByRole('button', { name: 'Post depreciation (₹ 19,986.31)' }).click();
   await expect(page.getByText('Depreciation posted for 1 asset(s)')).toBeVisible();
   await expect(page.getByText('Nothing due')).toBeVisible();
@@ -76,6 +85,7 @@ test('two employees, a month of payroll, a payslip and the payable balances', as
   await add('Ravi Kumar', '', '15000', '', '', '');
   await expect(page.getByRole('row', { name: /Asha Nair/ }).getByRole('cell').nth(2)).toHaveText('₹ 24,500.00');
   await expect(page.getByRole('row', { name: /Ravi Kumar/ }).getByRole('cell').nth(1)).toHaveText('-');
+  expect(await screenViolations(page)).toEqual([]);
 
   await sidebar.getByRole('link', { name: 'Payroll Run' }).click();
   await expect(page.getByText('No payroll runs yet')).toBeVisible();
@@ -90,6 +100,7 @@ test('two employees, a month of payroll, a payslip and the payable balances', as
   const history = page.getByRole('row', { name: /April 2025/ });
   await expect(history.getByRole('cell').nth(1)).toHaveText('2');
   await expect(history.getByRole('cell').nth(2)).toHaveText('₹ 39,500.00');
+  expect(await screenViolations(page)).toEqual([]);
   const downloading = page.waitForEvent('download');
   await history.getByRole('button', { name: 'Payslip of Asha Nair for April 2025' }).click();
   const download = await downloading;
