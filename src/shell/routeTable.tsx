@@ -39,6 +39,7 @@ import { ProfitLossScreen } from '../reports/screens/ProfitLossScreen';
 import { BalanceSheetScreen } from '../reports/screens/BalanceSheetScreen';
 import { RatioAnalysisScreen } from '../reports/screens/RatioAnalysisScreen';
 import { PartyOutstandingScreen } from '../reports/screens/PartyOutstandingScreen';
+import { AssetRegisterScreen, DepreciationRunScreen, EmployeesScreen, PayrollRunScreen } from '../assets_payroll/screens';
 
 export type RouteGuard = 'none' | 'signIn' | 'company';
 
@@ -91,10 +92,10 @@ export const routeTable: readonly RouteEntry[] = [
   { path: '/gst', title: 'Tax / GST Settings', guard: 'company', screen: GstSettingsScreen },
   { path: '/gst-reports', title: 'GST Reports', guard: 'company', screen: GstReportsScreen },
   { path: '/gst-reconciliation', title: 'GST Reconciliation', guard: 'company', screen: GstReconciliationScreen },
-  { path: '/fixed-assets', title: 'Asset Register', guard: 'company', screen: undefined },
-  { path: '/depreciation-run', title: 'Run Depreciation', guard: 'company', screen: undefined },
-  { path: '/employees', title: 'Employees', guard: 'company', screen: undefined },
-  { path: '/payroll-run', title: 'Payroll Run', guard: 'company', screen: undefined },
+  { path: '/fixed-assets', title: 'Asset Register', guard: 'company', screen: AssetRegisterScreen },
+  { path: '/depreciation-run', title: 'Run Depreciation', guard: 'company', screen: DepreciationRunScreen },
+  { path: '/employees', title: 'Employees', guard: 'company', screen: EmployeesScreen },
+  { path: '/payroll-run', title: 'Payroll Run', guard: 'company', screen: PayrollRunScreen },
   { path: '/cost-centre-report', title: 'Cost Centre Report', guard: 'company', screen: CostCentreReportScreen },
   { path: '/branch-report', title: 'Branch Report', guard: 'company', screen: BranchReportScreen },
   { path: '/import-data', title: 'Import Data', guard: 'company', screen: ImportDataScreen },

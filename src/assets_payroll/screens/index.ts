@@ -1,0 +1,4 @@
+export { AssetRegisterScreen } from './AssetRegisterScreen';
+export { DepreciationRunScreen } from './DepreciationRunScreen';
+export { EmployeesScreen } from './EmployeesScreen';
+export { PayrollRunScreen } from './PayrollRunScreen';
