@@ -33,7 +33,7 @@ export function BillingList({ company, invoices, onTogglePaid, onPrint, onOpen, 
   }
   const today = todayDate();
   return (
-    <div className="kb-billing-list">
+    <div className="kb-billing-list kb-invoice-list">
       <SearchBox value={query} onChange={setQuery} placeholder="Search by customer or invoice #…" label="Search invoices" />
       <DataTable
         columns={COLUMNS}
