@@ -3,7 +3,7 @@ import { render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { currentToasts, resetFeedback, WidgetHost } from '../../shell/widgets';
-import { writeWindow } from '../../store';
+import { signInForTest } from '../../access/testing';
 import { resetStores, selectTestCompany } from '../../store/testing';
 import { addAsset, readAssets } from '../assets';
 import { addEmployee, freshEmployeeForm, readEmployees } from '../payroll';
@@ -26,7 +26,7 @@ describe('removing from the register and the employee list', () => {
   ])('refuses Staff, then removes %s after confirmation', async (_what, seed, Screen, button, refusal, done, count) => {
     const user = userEvent.setup();
     seed();
-    writeWindow('kestrun_session', { username: 'clerk', role: 'Staff' });
+    signInForTest('clerk', 'Staff');
     const { unmount } = render(<><Screen /><WidgetHost /></>);
     await user.click(screen.getByRole('button', { name: button }));
     expect(toasts()).toContain(refusal);
@@ -34,7 +34,7 @@ describe('removing from the register and the employee list', () => {
     expect(count()).toBe(1);
     unmount();
 
-    writeWindow('kestrun_session', { username: 'owner', role: 'Admin' });
+    signInForTest('owner', 'Admin');
     render(<><Screen /><WidgetHost /></>);
     await user.click(screen.getByRole('button', { name: button }));
     const dialog = screen.getByRole('alertdialog');
