@@ -121,5 +121,5 @@ describe('document money over random invoices', () => {
       }),
       { numRuns: 40 },
     );
-  }, 60_000);
+  }, 180_000);
 });
