@@ -140,9 +140,10 @@ export async function seedScoped(page: Page, name: string, value: unknown[]): Pr
       const id = (JSON.parse(company) as { id: string }).id;
       await new Promise<void>((resolve, reject) => {
         const key = `${name}::${id}`;
-        const tx = db.transaction(['values', 'records'], 'readwrite');
+        const tx = db.transaction(['values', 'records', 'segments'], 'readwrite');
         tx.objectStore('values').put({ list: 1 }, key);
         tx.objectStore('records').delete(IDBKeyRange.bound([key, -Infinity], [key, Infinity]));
+        tx.objectStore('segments').delete(IDBKeyRange.bound([key, -Infinity], [key, Infinity]));
         (JSON.parse(text) as unknown[]).forEach((record, i) => tx.objectStore('records').put(JSON.stringify(record), [key, i]));
         tx.oncomplete = () => resolve();
         tx.onerror = () => reject(tx.error);

@@ -153,20 +153,24 @@ test('a database in the first layout, 50,000 vouchers in one value, is converted
       const req = indexedDB.open('kestrun-store');
       req.onsuccess = () => resolve(req.result);
     });
-    const [records, value] = await Promise.all([
+    const count = (store: string) =>
       new Promise<number>((resolve) => {
-        const req = db.transaction('records').objectStore('records').count();
+        const req = db.transaction(store).objectStore(store).count();
         req.onsuccess = () => resolve(req.result);
-      }),
+      });
+    const [records, segments, value] = await Promise.all([
+      count('records'),
+      count('segments'),
       new Promise<unknown>((resolve) => {
         const req = db.transaction('values').objectStore('values').get('vouchers::co_1');
         req.onsuccess = () => resolve(req.result);
       }),
     ]);
     db.close();
-    return { count: list.length, sample: list[49_999]?.narration, seq: s.readGlobalText('invoiceSeq::co_1'), records, value, version: db.version };
+    return { count: list.length, sample: list[49_999]?.narration, seq: s.readGlobalText('invoiceSeq::co_1'), records, segments, value, version: db.version };
   });
-  expect(converted).toEqual({ count: 50_000, sample: 'Sale — 49999', seq: '51', records: 50_000, value: { list: 1 }, version: 2 });
+  // Grouped 512 records a segment, none left as entries of their own.
+  expect(converted).toEqual({ count: 50_000, sample: 'Sale — 49999', seq: '51', records: 0, segments: 98, value: { list: 1 }, version: 3 });
 });
 
 test('one window holds the books: a second one offers to take them, and nothing written by either is lost', async ({ context }) => {

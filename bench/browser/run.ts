@@ -4,10 +4,11 @@
 //
 //   npm run bench:browser -- [--vouchers 150000] [--invoices 50000] [--ledgers 2000]
 //                            [--runs 3] [--scale [--scale-vouchers 1000000]] [--build] [--shots DIR]
+//                            [--profile DIR]
 //
 // Each run starts the browser afresh on the same books; the table shows the median of the runs.
 import { execSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -15,7 +16,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../../scripts/chromium.mjs';
 
-type Options = { vouchers: number; invoices: number; ledgers: number; runs: number; scale: boolean; scaleVouchers: number; build: boolean; shots?: string };
+type Options = { vouchers: number; invoices: number; ledgers: number; runs: number; scale: boolean; scaleVouchers: number; build: boolean; shots?: string; profile?: string };
 
 function parseArgs(argv: readonly string[]): Options {
   const number = (name: string, fallback: number) => {
@@ -35,6 +36,8 @@ function parseArgs(argv: readonly string[]): Options {
     build: argv.includes('--build'),
     // A folder for screenshots of the lists as measured (first run only).
     shots: argv.includes('--shots') ? argv[argv.indexOf('--shots') + 1] : undefined,
+    // A browser profile kept between benchmark runs: seeded once, then reused as it is.
+    profile: argv.includes('--profile') ? argv[argv.indexOf('--profile') + 1] : undefined,
   };
 }
 
@@ -401,26 +404,38 @@ async function main() {
   const options = parseArgs(process.argv.slice(2));
   ensureBuilt(options.build);
   const { server, url } = await serve();
-  const profile = mkdtempSync(join(tmpdir(), 'kestrun-bench-'));
+  const kept = options.profile ? resolve(options.profile) : undefined;
+  const profile = kept ?? mkdtempSync(join(tmpdir(), 'kestrun-bench-'));
+  const seedMark = join(profile, 'kestrun-bench-seed.json');
   const steps: Step[] = [];
   const extra: string[] = [];
   try {
-    // 1. A fresh profile: the account, a company, then its books through the store.
-    let context = await launch(profile);
-    const page = context.pages()[0] ?? (await context.newPage());
-    const session = await setUpAccount(page, url);
-    await page.goto(`${url}fixtures/bench/index.html`);
-    const seeded = await page.evaluate(
-      (sizes) => window.kestrunBench.seed(sizes),
-      { vouchers: options.vouchers, invoices: options.invoices, ledgers: options.ledgers },
-    );
+    let session: string | null;
+    let seeded: { ms: number; bytes: number };
+    if (kept && existsSync(seedMark)) {
+      // Earlier runs changed these books a little (a cancellation, an invoice per run).
+      ({ session, seeded } = JSON.parse(readFileSync(seedMark, 'utf8')) as { session: string | null; seeded: { ms: number; bytes: number } });
+      extra.push(`Reused the books seeded in ${profile}.`);
+    } else {
+      // 1. A fresh profile: the account, a company, then its books through the store.
+      const context = await launch(profile);
+      const page = context.pages()[0] ?? (await context.newPage());
+      session = await setUpAccount(page, url);
+      await page.goto(`${url}fixtures/bench/index.html`);
+      seeded = await page.evaluate(
+        (sizes) => window.kestrunBench.seed(sizes),
+        { vouchers: options.vouchers, invoices: options.invoices, ledgers: options.ledgers },
+      );
+      await context.close();
+      if (kept) writeFileSync(seedMark, JSON.stringify({ session, seeded }));
+    }
     extra.push(`Seeded ${options.vouchers.toLocaleString('en')} vouchers, ${Math.min(options.invoices, options.vouchers).toLocaleString('en')} invoices, ${options.ledgers.toLocaleString('en')} ledgers in ${(seeded.ms / 1000).toFixed(2)} s; records ${(seeded.bytes / 1e6).toFixed(1)} MB as UTF-8 JSON.`);
-    await context.close();
 
     // 2. Cold starts of the browser on those books, each followed by the everyday steps.
     const runs: Step[][] = [];
     const heaps: number[] = [];
     let usage = 0;
+    let context: BrowserContext | undefined;
     for (let run = 0; run < options.runs; run += 1) {
       context = await launch(profile);
       await context.addInitScript(PAGE_TOOLS);
@@ -441,11 +456,11 @@ async function main() {
     extra.push(`Median of ${options.runs} run(s), each from a cold browser start.`);
     extra.push(`JS heap after start: ${(heap / 1e6).toFixed(1)} MB = ${(heap / seeded.bytes).toFixed(2)}× the records (budget 2.5×); origin storage on disk ${(usage / 1e6).toFixed(1)} MB.`);
 
-    if (options.scale) steps.push(...(await scaleStep(context, url, options.scaleVouchers, options.ledgers)));
-    await context.close();
+    if (context && options.scale) steps.push(...(await scaleStep(context, url, options.scaleVouchers, options.ledgers)));
+    await context?.close();
   } finally {
     server.close();
-    rmSync(profile, { recursive: true, force: true });
+    if (!kept) rmSync(profile, { recursive: true, force: true });
   }
   printTable(
     `Browser benchmark: ${options.vouchers.toLocaleString('en')} vouchers, ${options.invoices.toLocaleString('en')} invoices, ${options.ledgers.toLocaleString('en')} ledgers (Chromium, 1360 × 860)`,

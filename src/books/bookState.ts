@@ -163,6 +163,14 @@ export function removeStoredVoucher(voucherId: string): void {
   const old = state.list[at];
   writeGlobal(key, state.list.filter((_, i) => i !== at));
   const list = readGlobalList<Voucher>(key) ?? [];
+  // The store keeps the other records as they were, except when it chose to write a short list
+  // out afresh: then the movements would point at records no longer in the list.
+  let kept = list.length === state.list.length - 1;
+  for (let i = 0; kept && i < list.length; i++) kept = list[i] === state.list[i < at ? i : i + 1];
+  if (!kept) {
+    rememberDerived(VOUCHER_TAG, key, buildVoucherState(list));
+    return;
+  }
   for (const ledgerId of ledgersOf(old)) {
     const m = state.moves.get(ledgerId);
     if (!m) continue;

@@ -1,14 +1,16 @@
 // The persistent store's default: everything held in memory for synchronous reads, every change
-// committed to IndexedDB at once and in order. A list is kept as one entry per record (keyed by
-// the list's key and the record's position), so a posting writes a few small records however big
-// the books are. The changes of one task go in one transaction; they are also journalled in
-// localStorage until IndexedDB confirms them, so a change made just before a reload survives.
-import { createRecordStore, deepFreeze, parseListText, type DamagedRecord, type LoadedList, type RecordOp, type RecordStore } from './recordStore';
+// committed to IndexedDB at once and in order. A list's records are written one entry each (keyed
+// by the list's key and the record's position), so a posting writes a few small records however
+// big the books are; settled records are grouped into bounded segments (see diskLayout.ts). The
+// changes of one task go in one transaction; they are also journalled in localStorage until
+// IndexedDB confirms them, so a change made just before a reload survives.
+import { DEFAULT_SEGMENT_SIZE, DiskLayout, RECORDS, SEGMENTS, safeText, segmentPlace, segmentsOf, type Unreadable } from './diskLayout';
+import { createRecordStore, freezeParsed, parseListText, type DamagedRecord, type LoadedList, type RecordOp, type RecordStore } from './recordStore';
 
 export const STORE_DB_NAME = 'kestrun-store';
-const DB_VERSION = 2;
+// 1: one value per key. 2: a list's records one entry each. 3: settled records in segments.
+const DB_VERSION = 3;
 const VALUES = 'values';
-const RECORDS = 'records';
 const META = 'meta';
 const QUARANTINE = 'quarantine';
 const TAKEOVER_MARK = 'localStorageTakenOver';
@@ -42,6 +44,8 @@ export type OpenOptions = {
   onWriteError?: (error: unknown) => void;
   /** Bytes the origin may still use; writes beyond it are refused at once. */
   quotaBytes?: number;
+  /** Records per segment (tests use small ones). */
+  segmentSize?: number;
 };
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -63,18 +67,14 @@ function isListMark(value: unknown): boolean {
   return typeof value === 'object' && value !== null && (value as { list?: unknown }).list === 1;
 }
 
-function listRange(key: string): IDBKeyRange {
-  return IDBKeyRange.bound([key, -Infinity], [key, Infinity]);
-}
-
 /**
  * The first layout kept one value per key, a whole list in one text. The upgrade splits each
  * list into its records inside the version-change transaction: if anything fails there, the
  * database stays as it was, old values included.
  */
-function convertFirstLayout(tx: IDBTransaction) {
+function convertFirstLayout(tx: IDBTransaction, segmentSize: number) {
   const values = tx.objectStore(VALUES);
-  const records = tx.objectStore(RECORDS);
+  const segments = tx.objectStore(SEGMENTS);
   const quarantine = tx.objectStore(QUARANTINE);
   const cursor = values.openCursor();
   cursor.onsuccess = () => {
@@ -85,7 +85,8 @@ function convertFirstLayout(tx: IDBTransaction) {
     if (typeof text === 'string') {
       const list = parseListText(text);
       if (list) {
-        list.forEach((record, i) => records.put(JSON.stringify(record) ?? 'null', [key, i]));
+        const texts = list.map((record) => JSON.stringify(record) ?? 'null');
+        for (const segment of segmentsOf(key, texts, segmentSize)) segments.put(segment, [key, segment.first]);
         at.update(LIST_MARK);
       } else if (text.trimStart().startsWith('[')) {
         // A list that no longer parses: kept whole, aside, and the list starts empty.
@@ -97,7 +98,7 @@ function convertFirstLayout(tx: IDBTransaction) {
   };
 }
 
-function openDb(factory: IDBFactory, name: string): Promise<IDBDatabase> {
+function openDb(factory: IDBFactory, name: string, segmentSize: number): Promise<IDBDatabase> {
   return new Promise((resolve, reject) => {
     const req = factory.open(name, DB_VERSION);
     let converting = false;
@@ -108,9 +109,11 @@ function openDb(factory: IDBFactory, name: string): Promise<IDBDatabase> {
       if (!db.objectStoreNames.contains(META)) db.createObjectStore(META);
       if (!db.objectStoreNames.contains(RECORDS)) db.createObjectStore(RECORDS);
       if (!db.objectStoreNames.contains(QUARANTINE)) db.createObjectStore(QUARANTINE);
+      if (!db.objectStoreNames.contains(SEGMENTS)) db.createObjectStore(SEGMENTS);
+      // Version 2 needs nothing more: its records stay entries of their own until regrouped.
       if (event.oldVersion === 1) {
         converting = true;
-        convertFirstLayout(tx);
+        convertFirstLayout(tx, segmentSize);
       }
     };
     req.onsuccess = () => resolve(req.result);
@@ -170,82 +173,206 @@ class Batch {
     }
   }
 
-  writeTo(tx: IDBTransaction) {
+  writeTo(tx: IDBTransaction, layout: DiskLayout, memory: (key: string) => ReturnType<RecordStore['listWithPositions']>) {
     const values = tx.objectStore(VALUES);
-    const records = tx.objectStore(RECORDS);
-    for (const key of this.clears) records.delete(listRange(key));
     for (const [key, value] of this.values) {
       if (value === null) values.delete(key);
       else values.put(value, key);
     }
-    for (const [key, map] of this.records) {
-      for (const [pos, text] of map) {
-        if (text === null) records.delete([key, pos]);
-        else records.put(text, [key, pos]);
-      }
-    }
+    layout.write(tx, this, memory);
   }
 }
 
-type RawState = { values: Map<string, unknown>; records: Map<string, Map<number, string>> };
+/** A list as read: positions increasing, each with its parsed, frozen record and its size. */
+type ReadList = { pos: number[]; records: unknown[]; sizes: number[] };
 
-function applyOpsToRaw(raw: RawState, ops: readonly RecordOp[]) {
+const UNREADABLE = Symbol('unreadable');
+
+function parseRecord(text: string): unknown {
+  try {
+    return freezeParsed(JSON.parse(text) as unknown);
+  } catch {
+    return UNREADABLE;
+  }
+}
+
+/** Journalled changes over what was read; only the lists they touch are rebuilt. */
+function applyOps(values: Map<string, unknown>, lists: Map<string, ReadList>, ops: readonly RecordOp[], unreadable: Unreadable[]) {
+  const touched = new Map<string, Map<number, { record: unknown; size: number }>>();
+  const open = (key: string) => {
+    let map = touched.get(key);
+    if (!map) {
+      map = new Map();
+      const list = lists.get(key);
+      if (list) list.pos.forEach((p, i) => map!.set(p, { record: list.records[i], size: list.sizes[i] }));
+      touched.set(key, map);
+    }
+    return map;
+  };
   for (const op of ops) {
     if (!op || typeof op !== 'object' || typeof op.key !== 'string') continue;
-    if (op.t === 'clear') raw.records.delete(op.key);
-    else if (op.t === 'list') raw.values.set(op.key, LIST_MARK);
+    if (op.t === 'clear') open(op.key).clear();
+    else if (op.t === 'list') values.set(op.key, LIST_MARK);
     else if (op.t === 'value') {
-      if (op.value === null) raw.values.delete(op.key);
-      else if (typeof op.value === 'string') raw.values.set(op.key, op.value);
+      if (op.value === null) values.delete(op.key);
+      else if (typeof op.value === 'string') values.set(op.key, op.value);
     } else if (op.t === 'record' && typeof op.pos === 'number') {
-      let map = raw.records.get(op.key);
-      if (!map) {
-        map = new Map();
-        raw.records.set(op.key, map);
-      }
+      const map = open(op.key);
       if (op.text === null) map.delete(op.pos);
-      else if (typeof op.text === 'string') map.set(op.pos, op.text);
+      else if (typeof op.text === 'string') {
+        const record = parseRecord(op.text);
+        if (record === UNREADABLE) unreadable.push({ key: op.key, pos: op.pos, text: op.text });
+        else map.set(op.pos, { record, size: op.text.length * 2 });
+      }
     }
+  }
+  for (const [key, map] of touched) {
+    const pos = [...map.keys()].sort((x, y) => x - y);
+    lists.set(key, { pos, records: pos.map((p) => map.get(p)!.record), sizes: pos.map((p) => map.get(p)!.size) });
   }
 }
 
-export async function openIndexedDbStorage(options: OpenOptions = {}): Promise<IndexedDbStorage> {
-  const factory = options.indexedDB ?? globalThis.indexedDB;
-  if (!factory) throw new Error('IndexedDB is not available');
-  const legacy = options.legacy === undefined ? (globalThis.localStorage ?? null) : options.legacy;
-  const db = await openDb(factory, options.dbName ?? STORE_DB_NAME);
+// Segments are fetched this many at a time, all requests issued at once: each arrives while the
+// one before is being parsed, and no parse blocks the page for long.
+const SEGMENTS_PER_REQUEST = 16;
 
-  const raw: RawState = { values: new Map(), records: new Map() };
+/** Reads every segment, handing each batch to `take` as it arrives. */
+function readSegments(store: IDBObjectStore, take: (values: unknown[]) => void): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const keysReq = store.getAllKeys();
+    keysReq.onerror = () => reject(keysReq.error);
+    keysReq.onsuccess = () => {
+      const keys = keysReq.result;
+      let left = Math.ceil(keys.length / SEGMENTS_PER_REQUEST);
+      if (left === 0) resolve();
+      for (let from = 0; from < keys.length; from += SEGMENTS_PER_REQUEST) {
+        const to = Math.min(from + SEGMENTS_PER_REQUEST, keys.length) - 1;
+        const req = store.getAll(IDBKeyRange.bound(keys[from], keys[to]));
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          try {
+            take(req.result);
+          } catch (error) {
+            reject(error);
+            return;
+          }
+          left -= 1;
+          if (left === 0) resolve();
+        };
+      }
+    };
+  });
+}
+
+/** Lays the entries of `records` over the lists read from segments. */
+function overlay(layout: DiskLayout, lists: Map<string, ReadList>, keys: readonly IDBValidKey[], values: readonly unknown[], unreadable: Unreadable[]) {
+  let i = 0;
+  while (i < keys.length) {
+    const key = (keys[i] as [string, number])[0];
+    const base = lists.get(key) ?? { pos: [], records: [], sizes: [] };
+    const out: ReadList = { pos: [], records: [], sizes: [] };
+    let b = 0;
+    for (; i < keys.length && (keys[i] as [string, number])[0] === key; i++) {
+      const pos = (keys[i] as [string, number])[1];
+      while (b < base.pos.length && base.pos[b] < pos) {
+        out.pos.push(base.pos[b]);
+        out.records.push(base.records[b]);
+        out.sizes.push(base.sizes[b++]);
+      }
+      if (b < base.pos.length && base.pos[b] === pos) b++;
+      const value = values[i];
+      const kind = layout.addEntry(key, pos, value);
+      if (kind === 'tombstone') continue;
+      const record = kind === 'text' ? parseRecord(value as string) : UNREADABLE;
+      if (record === UNREADABLE) {
+        unreadable.push({ key, pos, text: safeText(value) });
+        continue;
+      }
+      out.pos.push(pos);
+      out.records.push(record);
+      out.sizes.push((value as string).length * 2);
+    }
+    for (; b < base.pos.length; b++) {
+      out.pos.push(base.pos[b]);
+      out.records.push(base.records[b]);
+      out.sizes.push(base.sizes[b]);
+    }
+    lists.set(key, out);
+  }
+}
+
+type Loaded = {
+  texts: [string, string][];
+  lists: LoadedList[];
+  takenOver: unknown;
+  damaged: DamagedRecord[];
+  newlyDamaged: DamagedRecord[];
+  replayed: RecordOp[];
+  oldEntries: string[];
+  lastRun: number;
+};
+
+/**
+ * Reads the whole database into parsed records. Kept apart from the store's closures so that the
+ * texts read (as large as the books) can be collected once the records are built.
+ */
+async function readAll(db: IDBDatabase, legacy: Storage | null, layout: DiskLayout): Promise<Loaded> {
+  const values = new Map<string, unknown>();
+  const read = new Map<string, ReadList>();
+  const unreadable: Unreadable[] = [];
+  const badSegments: [string, number][] = [];
+  // Unreadable texts inside segments; one with an entry over it was set aside before.
+  const badInSegments: Unreadable[] = [];
   let takenOver: unknown;
   const damaged: DamagedRecord[] = [];
   {
-    const tx = db.transaction([VALUES, RECORDS, META, QUARANTINE], 'readonly');
-    const values = tx.objectStore(VALUES);
+    const tx = db.transaction([VALUES, RECORDS, SEGMENTS, META, QUARANTINE], 'readonly');
+    const valueStore = tx.objectStore(VALUES);
     const records = tx.objectStore(RECORDS);
+    const takeSegments = (batch: unknown[]) => {
+      for (const value of batch) {
+        if (!layout.addSegment(value)) {
+          const place = segmentPlace(value);
+          if (place) {
+            unreadable.push({ key: place[0], pos: place[1], text: safeText(value) });
+            badSegments.push(place);
+          }
+          continue;
+        }
+        let list = read.get(value.key);
+        if (!list) {
+          list = { pos: [], records: [], sizes: [] };
+          read.set(value.key, list);
+        }
+        for (let i = 0; i < value.pos.length; i++) {
+          const text = value.texts[i];
+          const record = typeof text === 'string' ? parseRecord(text) : UNREADABLE;
+          if (record === UNREADABLE) {
+            badInSegments.push({ key: value.key, pos: value.pos[i], text: safeText(text) });
+            continue;
+          }
+          list.pos.push(value.pos[i]);
+          list.records.push(record);
+          list.sizes.push(text.length * 2);
+        }
+      }
+    };
     const [valueKeys, valueData, recordKeys, recordData, mark, aside] = await Promise.all([
-      request(values.getAllKeys()),
-      request(values.getAll()),
+      request(valueStore.getAllKeys()),
+      request(valueStore.getAll()),
       request(records.getAllKeys()),
       request(records.getAll()),
       request(tx.objectStore(META).get(TAKEOVER_MARK)),
       request(tx.objectStore(QUARANTINE).getAll()),
+      readSegments(tx.objectStore(SEGMENTS), takeSegments),
     ]);
     takenOver = mark;
-    valueKeys.forEach((k, i) => raw.values.set(String(k), valueData[i]));
-    let currentKey: string | null = null;
-    let current: Map<number, string> | undefined;
-    recordKeys.forEach((k, i) => {
-      const [key, pos] = k as [string, number];
-      if (key !== currentKey) {
-        currentKey = key;
-        current = raw.records.get(key);
-        if (!current) {
-          current = new Map();
-          raw.records.set(key, current);
-        }
-      }
-      (current as Map<number, string>).set(pos, recordData[i] as string);
-    });
+    for (let i = 0; i < valueKeys.length; i++) values.set(String(valueKeys[i]), valueData[i]);
+    if (badInSegments.length > 0) {
+      const covered = new Set(recordKeys.map((k) => JSON.stringify(k)));
+      unreadable.push(...badInSegments.filter((b) => !covered.has(JSON.stringify([b.key, b.pos]))));
+    }
+    overlay(layout, read, recordKeys, recordData, unreadable);
     for (const item of aside as DamagedRecord[]) {
       if (item && typeof item.key === 'string') damaged.push({ key: item.key, pos: Number(item.pos), text: String(item.text) });
     }
@@ -270,54 +397,39 @@ export async function openIndexedDbStorage(options: OpenOptions = {}): Promise<I
       if (entry.incomplete || !Array.isArray(entry.ops)) break;
       replayed.push(...entry.ops);
     }
-    applyOpsToRaw(raw, replayed);
+    if (replayed.length > 0) applyOps(values, read, replayed, unreadable);
   }
 
-  // Build the in-memory lists; a record that does not parse is set aside, never written over.
-  const newlyDamaged: DamagedRecord[] = [];
   const texts: [string, string][] = [];
-  const lists: LoadedList[] = [];
   const listKeys = new Set<string>();
-  for (const [key, value] of raw.values) {
+  for (const [key, value] of values) {
     if (typeof value === 'string') texts.push([key, value]);
     else if (isListMark(value)) listKeys.add(key);
   }
-  for (const key of raw.records.keys()) listKeys.add(key);
-  for (const key of listKeys) {
-    const map = raw.records.get(key);
-    const list: LoadedList = { key, records: [], pos: [], sizes: [] };
-    if (map) {
-      const positions = [...map.keys()].sort((a, b) => a - b);
-      for (const pos of positions) {
-        const text = map.get(pos) as string;
-        let record: unknown;
-        try {
-          record = JSON.parse(text);
-        } catch {
-          newlyDamaged.push({ key, pos, text: String(text) });
-          continue;
-        }
-        list.records.push(deepFreeze(record));
-        list.pos.push(pos);
-        list.sizes.push(String(text).length * 2);
-      }
-    }
-    lists.push(list);
-  }
-  const textKeys = new Set(texts.map(([k]) => k));
-  const lostLists = lists.filter((l) => textKeys.has(l.key));
-  if (lostLists.length) for (const l of lostLists) listKeys.delete(l.key);
+  for (const key of read.keys()) listKeys.add(key);
+  // A key that holds a text is no list, whatever records it left behind.
+  for (const [key] of texts) listKeys.delete(key);
+  const lists: LoadedList[] = [...listKeys].map((key) => ({ key, ...(read.get(key) ?? { pos: [], records: [], sizes: [] }) }));
 
-  if (newlyDamaged.length > 0) {
-    const tx = db.transaction([RECORDS, QUARANTINE], 'readwrite');
-    const at = new Date().toISOString();
-    for (const item of newlyDamaged) {
-      tx.objectStore(QUARANTINE).put({ ...item, at }, [item.key, item.pos]);
-      tx.objectStore(RECORDS).delete([item.key, item.pos]);
-    }
+  // A record that does not parse is set aside, never written over.
+  const newlyDamaged: DamagedRecord[] = unreadable.map(({ key, pos, text }) => ({ key, pos, text }));
+  if (newlyDamaged.length > 0 || badSegments.length > 0) {
+    const tx = db.transaction([RECORDS, SEGMENTS, QUARANTINE], 'readwrite');
+    layout.setAside(tx, QUARANTINE, unreadable, badSegments, new Date().toISOString());
     await done(tx);
     damaged.push(...newlyDamaged);
   }
+  return { texts, lists, takenOver, damaged, newlyDamaged, replayed, oldEntries, lastRun };
+}
+
+export async function openIndexedDbStorage(options: OpenOptions = {}): Promise<IndexedDbStorage> {
+  const factory = options.indexedDB ?? globalThis.indexedDB;
+  if (!factory) throw new Error('IndexedDB is not available');
+  const legacy = options.legacy === undefined ? (globalThis.localStorage ?? null) : options.legacy;
+  const segmentSize = Math.max(2, options.segmentSize ?? DEFAULT_SEGMENT_SIZE);
+  const db = await openDb(factory, options.dbName ?? STORE_DB_NAME, segmentSize);
+  const layout = new DiskLayout(segmentSize);
+  const { texts, lists, takenOver, damaged, newlyDamaged, replayed, oldEntries, lastRun } = await readAll(db, legacy, layout);
 
   const run = Math.max(Date.now(), lastRun + 1);
   let seq = 0;
@@ -374,8 +486,8 @@ export async function openIndexedDbStorage(options: OpenOptions = {}): Promise<I
     let finished: Promise<void>;
     let tx: IDBTransaction | undefined;
     try {
-      tx = db.transaction([VALUES, RECORDS], 'readwrite');
-      current.writeTo(tx);
+      tx = db.transaction([VALUES, RECORDS, SEGMENTS], 'readwrite');
+      current.writeTo(tx, layout, memory);
       tx.commit?.();
       finished = done(tx);
     } catch (error) {
@@ -388,6 +500,7 @@ export async function openIndexedDbStorage(options: OpenOptions = {}): Promise<I
       }
       finished = Promise.reject(error);
     }
+    finished.catch(() => layout.markUnsure());
     const own = entryKey === null ? current.supersedes : [entryKey, ...current.supersedes];
     finished.catch(() => undefined);
     const settled = tail
@@ -412,6 +525,8 @@ export async function openIndexedDbStorage(options: OpenOptions = {}): Promise<I
     tail = settled;
   }
 
+  const memory = (key: string) => store.listWithPositions(key);
+
   function sink(ops: RecordOp[]) {
     if (!batch) {
       batch = new Batch();
@@ -422,7 +537,7 @@ export async function openIndexedDbStorage(options: OpenOptions = {}): Promise<I
 
   const store = createRecordStore({
     texts,
-    lists: lists.filter((l) => listKeys.has(l.key)),
+    lists,
     sink,
     capacityBytes: options.quotaBytes,
     fullMessage: 'The local database is full. Free some space or make a backup and clear old data.',
@@ -452,8 +567,8 @@ export async function openIndexedDbStorage(options: OpenOptions = {}): Promise<I
     }
     const current = batch as Batch | null;
     batch = null;
-    const wtx = db.transaction([VALUES, RECORDS, META], 'readwrite');
-    current?.writeTo(wtx);
+    const wtx = db.transaction([VALUES, RECORDS, SEGMENTS, META], 'readwrite');
+    current?.writeTo(wtx, layout, memory);
     wtx.objectStore(META).put(new Date().toISOString(), TAKEOVER_MARK);
     await done(wtx);
     // Only after the copy is committed; a stale copy left behind would mislead a fallback.

@@ -35,6 +35,8 @@ export type DamagedRecord = { key: string; pos: number; text: string };
 export type RecordStore = KeyValueStorage & {
   /** A list's records, shared and frozen; undefined when the key holds no list. */
   readList(key: string): readonly unknown[] | undefined;
+  /** A list's records with their positions on disk (increasing), as they stand now. */
+  listWithPositions(key: string): { records: readonly unknown[]; pos: readonly number[] } | undefined;
   writeList(key: string, records: readonly unknown[]): void;
   /** Adds one record at the end and returns the stored (frozen) copy. */
   appendRecord(key: string, record: unknown): unknown;
@@ -66,10 +68,21 @@ export type RecordStoreOptions = {
   fullMessage?: string;
 };
 
-export function deepFreeze<T>(value: T): T {
-  if (typeof value !== 'object' || value === null || Object.isFrozen(value)) return value;
+/** Freezes what JSON.parse just made: no cycles, nothing frozen yet, so no checks needed. */
+export function freezeParsed<T>(value: T): T {
+  if (typeof value !== 'object' || value === null) return value;
   Object.freeze(value);
-  for (const inner of Object.values(value)) deepFreeze(inner);
+  if (Array.isArray(value)) {
+    for (let i = 0; i < value.length; i++) {
+      const inner: unknown = value[i];
+      if (typeof inner === 'object' && inner !== null) freezeParsed(inner);
+    }
+  } else {
+    for (const k in value) {
+      const inner: unknown = value[k];
+      if (typeof inner === 'object' && inner !== null) freezeParsed(inner);
+    }
+  }
   return value;
 }
 
@@ -145,7 +158,7 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
 
   function stored(record: unknown): { value: unknown; text: string } {
     const text = recordText(record);
-    return { value: deepFreeze(JSON.parse(text) as unknown), text };
+    return { value: freezeParsed(JSON.parse(text) as unknown), text };
   }
 
   function setText(key: string, text: string) {
@@ -540,6 +553,10 @@ export function createRecordStore(options: RecordStoreOptions = {}): RecordStore
     readList(key) {
       const entry = entries.get(key);
       return entry?.kind === 'list' ? entry.records : undefined;
+    },
+    listWithPositions(key) {
+      const entry = entries.get(key);
+      return entry?.kind === 'list' ? { records: entry.records, pos: entry.pos } : undefined;
     },
     writeList,
     appendRecord,
