@@ -341,6 +341,26 @@ async function measureScreens(page: Page, url: string, steps: Step[], shots?: st
   return heap;
 }
 
+/** The domain's own writes on the same books, each until IndexedDB committed it. */
+async function domainSteps(context: BrowserContext, url: string): Promise<Step[]> {
+  // Only the fixture page may hold the books now.
+  for (const open of context.pages()) await open.close();
+  const page = await context.newPage();
+  await page.goto(`${url}fixtures/bench/index.html`);
+  await page.evaluate(() => window.kestrunBench.ready);
+  // The balance index is built by the first read, as the dashboard does; not part of a posting.
+  await page.evaluate(() => window.kestrunBench.balancesRead());
+  const postings = await page.evaluate(() => window.kestrunBench.postings(30));
+  const invoices = await page.evaluate(() => window.kestrunBench.invoiceSaves(30));
+  const bulk = await page.evaluate(() => window.kestrunBench.postingsInOneUnit(10_000));
+  await page.close();
+  return [
+    { name: 'Posting with its disk commit (median of 30)', ms: postings.median, longestTask: 0, budget: 30, note: `worst ${postings.worst.toFixed(1)} ms` },
+    { name: 'Invoice save in the domain with its commit (median of 30)', ms: invoices.median, longestTask: 0, budget: 50, note: `worst ${invoices.worst.toFixed(1)} ms` },
+    { name: '10,000 postings in one unit, committed', ms: bulk.ms, longestTask: 0, budget: 3000 },
+  ];
+}
+
 async function scaleStep(context: BrowserContext, url: string, vouchers: number, ledgers: number): Promise<Step[]> {
   const page = await context.newPage();
   await page.goto(`${url}fixtures/bench/index.html`);
@@ -456,6 +476,7 @@ async function main() {
     extra.push(`Median of ${options.runs} run(s), each from a cold browser start.`);
     extra.push(`JS heap after start: ${(heap / 1e6).toFixed(1)} MB = ${(heap / seeded.bytes).toFixed(2)}× the records (budget 2.5×); origin storage on disk ${(usage / 1e6).toFixed(1)} MB.`);
 
+    if (context) steps.push(...(await domainSteps(context, url)));
     if (context && options.scale) steps.push(...(await scaleStep(context, url, options.scaleVouchers, options.ledgers)));
     await context?.close();
   } finally {
