@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ledgerProblems, readsAsNumber, stockItemProblems, verificationChecks, voucherProblems } from './verification';
+import { damagedRecordCheck, ledgerProblems, readsAsNumber, stockItemProblems, verificationChecks, voucherProblems } from './verification';
 import { resetStores, selectTestCompany } from '../store/testing';
 import { writeScoped } from '../store';
 
@@ -76,5 +76,21 @@ describe('verificationChecks', () => {
     resetStores();
     selectTestCompany();
     expect(verificationChecks().map((c) => [c.total, c.problems.length])).toEqual([[0, 0], [0, 0], [0, 0]]);
+  });
+});
+
+describe('damagedRecordCheck', () => {
+  it("lists this company's and the shared records set aside, and nothing when there are none", () => {
+    const damaged = [
+      { key: 'vouchers::co_1', pos: 7, text: '{"id":"v7","narration":"' },
+      { key: 'ledgers::co_2', pos: 1, text: '{"id"' },
+      { key: 'accounts', pos: -1, text: '[{"username":' },
+    ];
+    const check = damagedRecordCheck(damaged, 'co_1');
+    expect(check?.total).toBe(2);
+    expect(check?.problems.map((p) => p.record)).toEqual(['"vouchers", record at position 7', '"accounts" (the whole list)']);
+    expect(check?.problems[0].reasons[0]).toContain('{"id":"v7"');
+    expect(damagedRecordCheck([], 'co_1')).toBeNull();
+    expect(damagedRecordCheck(damaged.slice(1, 2), 'co_1')).toBeNull();
   });
 });

@@ -1,12 +1,12 @@
 // Data health checks over ledgers, stock items and vouchers: each check counts the records that
 // need attention and names them with what is wrong, so they can be found and put right.
 import { BALANCE_TOLERANCE, parseAmount, readLedgers, readVouchers } from '../books';
-import { readScoped } from '../store';
+import { currentCompany, damagedRecords, readScoped, type DamagedRecord } from '../store';
 
 export type VerificationProblem = { record: string; reasons: string[] };
 
 export type VerificationCheck = {
-  key: 'ledgers' | 'stockItems' | 'vouchers';
+  key: 'ledgers' | 'stockItems' | 'vouchers' | 'damaged';
   title: string;
   label: string;
   total: number;
@@ -106,4 +106,21 @@ export function verificationChecks(
     check('stockItems', 'Stock items', 'Unmatched entries', stockItems, stockItemProblems, (s, n) => named(s.name, `Unnamed item (#${n} in the list)`)),
     check('vouchers', 'Vouchers', 'Invalid vouchers', vouchers, voucherProblems, voucherLabel),
   ];
+}
+
+/**
+ * Records the store could not read at a start and set aside unchanged: this company's and the
+ * shared ones. None when nothing was set aside, so the usual three checks stand alone.
+ */
+export function damagedRecordCheck(damaged: readonly DamagedRecord[] = damagedRecords(), companyId = currentCompany()?.id): VerificationCheck | null {
+  const mine = damaged.filter((d) => {
+    const [, owner] = d.key.split('::');
+    return owner === undefined || owner === companyId;
+  });
+  if (mine.length === 0) return null;
+  const problems = mine.map((d) => ({
+    record: d.pos < 0 ? `"${d.key.split('::')[0]}" (the whole list)` : `"${d.key.split('::')[0]}", record at position ${d.pos}`,
+    reasons: [`could not be read and was kept aside unchanged: ${d.text.length > 60 ? `${d.text.slice(0, 60)}…` : d.text}`],
+  }));
+  return { key: 'damaged', title: 'Damaged records', label: 'Set aside at start', total: mine.length, problems };
 }

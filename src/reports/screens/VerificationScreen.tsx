@@ -1,9 +1,10 @@
-// "/analysis-verification": three health checks; a badge with records needing attention opens their list.
+// "/analysis-verification": three health checks (and the records set aside as unreadable, if any);
+// a badge with records needing attention opens their list.
 import { useState } from 'react';
 import { ensureCompanyUpgraded } from '../../books';
 import { currentCompany } from '../../store';
 import { Badge, Card, DataTable, PageHeader, type DataColumn } from '../../shell/widgets';
-import { verificationChecks, type VerificationCheck, type VerificationProblem } from '..';
+import { damagedRecordCheck, verificationChecks, type VerificationCheck, type VerificationProblem } from '..';
 import './reports.css';
 
 const problemColumns: readonly DataColumn[] = [
@@ -46,7 +47,8 @@ export function VerificationScreen() {
   const company = currentCompany();
   const [checks] = useState(() => {
     ensureCompanyUpgraded();
-    return verificationChecks();
+    const damaged = damagedRecordCheck();
+    return damaged ? [...verificationChecks(), damaged] : verificationChecks();
   });
   return (
     <div className="kb-report-stack">
