@@ -6,7 +6,7 @@ import { createLedgerQuick, readLedgers, readVouchers, writeLedgers, type Ledger
 import { resetStores, selectTestCompany } from '../store/testing';
 import { freshInvoiceForm, invoiceToPrintable, saveInvoice, type SalesInvoice } from './invoices';
 import { minorUnits, documentPlaces } from './money';
-import { renderDocumentPdf, pdfCurrencyText } from './pdf';
+import { documentTaxFlags, printedAmounts, renderDocumentPdf, pdfCurrencyText } from './pdf';
 import { pdfPageTexts, pdfQrTexts } from './pdfTesting';
 import { saveGstSettings } from './taxSettings';
 import type { LineItem } from './tax';
@@ -122,4 +122,25 @@ describe('document money over random invoices', () => {
       { numRuns: 40 },
     );
   }, 180_000);
+
+  it("shares the totals over the rates and each rate's share over its lines, so both add up", () => {
+    fc.assert(
+      fc.property(invoiceArb, (sample) => {
+        const { invoice, places } = saveSample(sample);
+        const doc = invoiceToPrintable(invoice);
+        const items = doc.items ?? [];
+        const { lineTaxable, lineTax, groups, groupShares } = printedAmounts(items, doc, documentTaxFlags(doc), places);
+        const u = (v: unknown) => units(v, places);
+        const sum = (values: readonly number[]) => values.reduce((acc, v) => acc + u(v), 0);
+        expect(sum(lineTaxable)).toBe(u(invoice.taxableTotal));
+        expect(sum(lineTax)).toBe(u(invoice.cgstTotal) + u(invoice.sgstTotal) + u(invoice.igstTotal) + u(invoice.taxAmount));
+        groups.forEach((g, k) => {
+          const members = items.flatMap((line, i) => (Number(line.gstRate || 0) === g.rate ? [i] : []));
+          expect(sum(members.map((i) => lineTaxable[i]))).toBe(u(groupShares.taxable[k]));
+          expect(sum(members.map((i) => lineTax[i]))).toBe(u(groupShares.cgst[k]) + u(groupShares.sgst[k]) + u(groupShares.igst[k]));
+        });
+      }),
+      { numRuns: 200 },
+    );
+  });
 });

@@ -262,6 +262,51 @@ export function gstSummaryGroups(items: readonly Partial<LineItem>[]): GstGroup[
 }
 
 /**
+ * The amounts the PDF prints per line and per GST rate: the document's rounded totals shared out,
+ * over the rates first and then over each rate's lines, so every column adds up to its printed
+ * total and a rate's lines add up to its row of the GST summary.
+ */
+export function printedAmounts(items: readonly Partial<LineItem>[], doc: PrintableDocument, flags: TaxFlags, places: number) {
+  const taxableTotal = parseAmount(doc.taxableTotal);
+  const taxAmount = parseAmount(doc.taxAmount);
+  const rawTaxable = items.map((line) => lineAmounts(line).taxable);
+  const rawTax = items.map((line, i) => {
+    if (flags.hasSplitTax) return parseAmount(line.cgst) + parseAmount(line.sgst) + parseAmount(line.igst);
+    if (flags.hasFlatTax) return taxableTotal === 0 ? 0 : (rawTaxable[i] / taxableTotal) * taxAmount;
+    return 0;
+  });
+  const documentTax = flags.hasSplitTax
+    ? sumMoney([parseAmount(doc.cgstTotal), parseAmount(doc.sgstTotal), parseAmount(doc.igstTotal)].map((v) => roundMoney(v, places)), places)
+    : taxAmount;
+  const groups = flags.hasSplitTax ? gstSummaryGroups(items) : [];
+  const shareOf = (pick: (g: GstGroup) => number, total: unknown) => apportion(groups.map(pick), parseAmount(total), places);
+  const groupShares = {
+    taxable: shareOf((g) => g.taxable, doc.taxableTotal),
+    cgst: shareOf((g) => g.cgst, doc.cgstTotal),
+    sgst: shareOf((g) => g.sgst, doc.sgstTotal),
+    igst: shareOf((g) => g.igst, doc.igstTotal),
+  };
+  if (groups.length === 0) {
+    const lineTaxable = apportion(rawTaxable, taxableTotal, places);
+    const lineTax = flags.hasTax ? apportion(rawTax, documentTax, places) : items.map(() => 0);
+    return { lineTaxable, lineTax, groups, groupShares };
+  }
+  const lineTaxable = items.map(() => 0);
+  const lineTax = items.map(() => 0);
+  groups.forEach((g, k) => {
+    const members = items.flatMap((line, i) => (parseAmount(line.gstRate) === g.rate ? [i] : []));
+    const taxable = apportion(members.map((i) => rawTaxable[i]), groupShares.taxable[k], places);
+    const tax = apportion(members.map((i) => rawTax[i]), sumMoney([groupShares.cgst[k], groupShares.sgst[k], groupShares.igst[k]], places), places);
+    members.forEach((i, j) => {
+      lineTaxable[i] = taxable[j];
+      lineTax[i] = tax[j];
+    });
+  });
+  return { lineTaxable, lineTax, groups, groupShares };
+}
+
+
+/**
  * Draws a document as a one-file A4 PDF and hands it back unsaved. Image troubles never stop
  * it: an undecodable logo gives no watermark, an unplaceable one no header logo, a QR code
  * that cannot be made is left out. Long texts wrap within their blocks and push what follows
@@ -384,19 +429,7 @@ export async function renderDocumentPdf(
 
   // 9. Item table. The printed line amounts are the rounded totals shared out over the lines,
   // so every amount column adds up to the totals printed under it.
-  const taxableTotal = parseAmount(doc.taxableTotal);
-  const taxAmount = parseAmount(doc.taxAmount);
-  const rawTaxable = items.map((line) => lineAmounts(line).taxable);
-  const rawTax = items.map((line, i) => {
-    if (flags.hasSplitTax) return parseAmount(line.cgst) + parseAmount(line.sgst) + parseAmount(line.igst);
-    if (flags.hasFlatTax) return taxableTotal === 0 ? 0 : (rawTaxable[i] / taxableTotal) * taxAmount;
-    return 0;
-  });
-  const lineTaxable = apportion(rawTaxable, taxableTotal, places);
-  const documentTax = flags.hasSplitTax
-    ? sumMoney([parseAmount(doc.cgstTotal), parseAmount(doc.sgstTotal), parseAmount(doc.igstTotal)].map((v) => roundMoney(v, places)), places)
-    : taxAmount;
-  const lineTax = flags.hasTax ? apportion(rawTax, documentTax, places) : items.map(() => 0);
+  const { lineTaxable, lineTax, groups, groupShares } = printedAmounts(items, doc, flags, places);
 
   type Column = { head: string; align: HAlignType; amount?: boolean; cells: string[] };
   const makeColumns = (withCurrency: boolean): Column[] => {
@@ -579,7 +612,6 @@ export async function renderDocumentPdf(
   font(pdf, 'normal', 9, pdfColours.text);
   // Clear of the QR code when there is one, else of the totals column.
   const payLines = payFields.flatMap((field) => wrap(pdf, field, present(co.upiId) ? 84 - 2 - LEFT : COL2 - 4 - LEFT));
-  const groups = flags.hasSplitTax ? gstSummaryGroups(items) : [];
   const totalRows: { label: string; value: unknown }[] = [{ label: 'Subtotal', value: doc.subtotal }];
   if (parseAmount(doc.discountTotal) > 0) totalRows.push({ label: 'Less: Discount', value: Math.abs(parseAmount(doc.discountTotal)) });
   if (flags.hasTax && doc.taxableTotal !== undefined && doc.taxableTotal !== null && doc.taxableTotal !== '') {
@@ -636,15 +668,11 @@ export async function renderDocumentPdf(
     }
   }
 
-  // 11. GST summary by rate; its columns are the rounded totals shared out over the rates.
+  // 11. GST summary by rate: the rounded totals shared out over the rates (as the lines are).
   if (flags.hasSplitTax) {
     const igstOnly = groups.some((g) => g.igst > 0) && !groups.some((g) => g.cgst > 0);
     const heads = igstOnly ? ['Rate', 'Taxable', 'IGST', 'Total'] : ['Rate', 'Taxable', 'CGST', 'SGST', 'Total'];
-    const share = (pick: (g: GstGroup) => number, total: unknown) => apportion(groups.map(pick), parseAmount(total), places);
-    const taxable = share((g) => g.taxable, doc.taxableTotal);
-    const cgst = share((g) => g.cgst, doc.cgstTotal);
-    const sgst = share((g) => g.sgst, doc.sgstTotal);
-    const igst = share((g) => g.igst, doc.igstTotal);
+    const { taxable, cgst, sgst, igst } = groupShares;
     const rowsOfCells = groups.map((g, k) => {
       const total = sumMoney([taxable[k], cgst[k], sgst[k], igst[k]], places);
       return igstOnly
@@ -747,7 +775,7 @@ export async function renderDocumentPdf(
 
   // 16. Page furniture on every page: later pages also say whose pages they continue.
   const count = pdf.getNumberOfPages();
-  const contacts = [co.phone, co.email, co.address].filter(present).map((text) => text.replace(/\s*(\r\n|\r|\n)\s*/g, ', '));
+  const contacts = [co.phone, co.email, co.address].filter(present).map((text) => text.replace(/\s*,?\s*(\r\n|\r|\n)\s*/g, ', '));
   for (let n = 1; n <= count; n++) {
     pdf.setPage(n);
     if (n > 1) {

@@ -135,6 +135,9 @@ describe('the PDF layout with long texts', () => {
     });
     expect(pages[0]).not.toContain('continued');
     expect(await pdfTitle(bytes)).toBe('Invoice INV-0042');
+    // The footer puts the company's address on one line: a line ending in a comma gets no second one.
+    expect(pages[0].replace(/\s+/g, ' ')).toContain('Marine Drive Shopping Complex, Shanmugham Road');
+    expect(pages.join(' ')).not.toMatch(/,\s*,/);
   });
 
   it('never splits a row over a page break: each row starts and ends on one page', async () => {
