@@ -26,24 +26,8 @@ import { flatTaxRate, readGstSettings, taxLabel, type GstSettings } from './taxS
 
 export type InvoiceStatus = 'paid' | 'unpaid';
 
-export type SalesInvoice = {
-  id: string;
-  invoiceNo: string;
-  date: string;
-  dueDate: string;
-  branchId: string | null;
-  customer: string;
-  customerAddress: string;
-  customerState: string;
-  customerPincode: string;
-  customerGSTIN: string;
-  customerPhone: string;
-  sameAsConsignee: boolean;
-  consigneeName: string;
-  consigneeAddress: string;
-  consigneeState: string;
-  consigneePincode: string;
-  consigneeGSTIN: string;
+/** What an invoice and every trade document hold alike: the transport details, the priced lines and the totals. */
+export type DocumentBody = {
   transportMode: string;
   vehicleNo: string;
   supplyDateTime: string;
@@ -62,6 +46,26 @@ export type SalesInvoice = {
   taxRate: number;
   taxAmount: number;
   total: number;
+};
+
+export type SalesInvoice = DocumentBody & {
+  id: string;
+  invoiceNo: string;
+  date: string;
+  dueDate: string;
+  branchId: string | null;
+  customer: string;
+  customerAddress: string;
+  customerState: string;
+  customerPincode: string;
+  customerGSTIN: string;
+  customerPhone: string;
+  sameAsConsignee: boolean;
+  consigneeName: string;
+  consigneeAddress: string;
+  consigneeState: string;
+  consigneePincode: string;
+  consigneeGSTIN: string;
   status: InvoiceStatus | string;
   voucherId: string | null;
   paidAt?: string;
@@ -241,6 +245,31 @@ export function priceForm(
   });
 }
 
+/** The shared part of a new document's record, from its form and its priced lines. */
+export function documentBody(form: InvoiceForm, shipsGoods: boolean, priced: PricedDocument, gst: GstSettings): DocumentBody {
+  const { items, totals, flat } = priced;
+  return {
+    transportMode: shipsGoods ? str(form.transportMode) : '',
+    vehicleNo: shipsGoods ? str(form.vehicleNo) : '',
+    supplyDateTime: shipsGoods ? str(form.supplyDateTime) : '',
+    placeOfSupply: shipsGoods ? str(form.placeOfSupply) : '',
+    ewayBillNo: shipsGoods ? str(form.ewayBillNo) : '',
+    reverseCharge: form.reverseCharge === true,
+    notes: str(form.notes),
+    items,
+    subtotal: totals.subtotal,
+    discountTotal: totals.discountTotal,
+    taxableTotal: totals.taxableTotal,
+    cgstTotal: totals.cgstTotal,
+    sgstTotal: totals.sgstTotal,
+    igstTotal: totals.igstTotal,
+    taxLabel: taxLabel(gst),
+    taxRate: flat ? flatTaxRate(gst) : 0,
+    taxAmount: flat ? totals.taxAmount : 0,
+    total: totals.total,
+  };
+}
+
 /**
  * Saves a new invoice: checks, numbers, prices, posts the Sales voucher, lowers stock and
  * stores it first in the list, all in one unit. A refused posting stores nothing, but the
@@ -271,7 +300,8 @@ function storeNewInvoice(form: InvoiceForm, invoiceNo: string, customerText: str
     const company = currentCompany();
     const context = invoiceTaxContext(company);
     const gst = readGstSettings();
-    const { items, totals, flat } = priceForm(form.items, context, str(ledger.state), gst, company);
+    const priced = priceForm(form.items, context, str(ledger.state), gst, company);
+    const { items } = priced;
 
     const customer = customerText.trim();
     const same = form.sameAsConsignee !== false;
@@ -294,24 +324,7 @@ function storeNewInvoice(form: InvoiceForm, invoiceNo: string, customerText: str
       consigneeState: same ? str(ledger.state) : str(form.consigneeState),
       consigneePincode: same ? str(ledger.pincode) : str(form.consigneePincode),
       consigneeGSTIN: same ? str(ledger.gstin) : str(form.consigneeGSTIN),
-      transportMode: ships ? str(form.transportMode) : '',
-      vehicleNo: ships ? str(form.vehicleNo) : '',
-      supplyDateTime: ships ? str(form.supplyDateTime) : '',
-      placeOfSupply: ships ? str(form.placeOfSupply) : '',
-      ewayBillNo: ships ? str(form.ewayBillNo) : '',
-      reverseCharge: form.reverseCharge === true,
-      notes: str(form.notes),
-      items,
-      subtotal: totals.subtotal,
-      discountTotal: totals.discountTotal,
-      taxableTotal: totals.taxableTotal,
-      cgstTotal: totals.cgstTotal,
-      sgstTotal: totals.sgstTotal,
-      igstTotal: totals.igstTotal,
-      taxLabel: taxLabel(gst),
-      taxRate: flat ? flatTaxRate(gst) : 0,
-      taxAmount: flat ? totals.taxAmount : 0,
-      total: totals.total,
+      ...documentBody(form, ships, priced, gst),
       status: 'unpaid',
       voucherId: null,
     };

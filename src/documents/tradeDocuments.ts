@@ -5,15 +5,15 @@ import type { Company } from '../companies';
 import { applyStockEffect } from '../inventory';
 import { formatMoney } from '../shell/format';
 import { atomically, currentCompany, highestNumber, logAudit, newId, nextSequence, openFileView, peekSequence, readScoped, registerSequenceSource, saveFile, writeScoped } from '../store';
-import { freshInvoiceForm, invoiceTaxContext, matchPartyLedger, priceForm, type InvoiceForm } from './invoices';
+import { documentBody, freshInvoiceForm, invoiceTaxContext, matchPartyLedger, priceForm, type DocumentBody, type InvoiceForm } from './invoices';
 import { documentPostingEntries, documentType, documentTypes, formatDocumentNumber, type DocumentType, type DocumentTypeKey } from './kinds';
 import { renderDocumentPdf, type PrintableDocument } from './pdf';
 import { readPrintSettings } from './printSettings';
-import { keptLines, type LineItem } from './tax';
+import { keptLines } from './tax';
 import { ensureTaxLedgers } from './taxLedgers';
-import { flatTaxRate, readGstSettings, taxLabel } from './taxSettings';
+import { readGstSettings } from './taxSettings';
 
-export type TradeDocument = {
+export type TradeDocument = DocumentBody & {
   id: string;
   docNo: string;
   date: string;
@@ -24,24 +24,6 @@ export type TradeDocument = {
   partyState: string;
   partyPincode: string;
   partyGSTIN: string;
-  transportMode: string;
-  vehicleNo: string;
-  supplyDateTime: string;
-  placeOfSupply: string;
-  ewayBillNo: string;
-  reverseCharge: boolean;
-  notes: string;
-  items: LineItem[];
-  subtotal: number;
-  discountTotal: number;
-  taxableTotal: number;
-  cgstTotal: number;
-  sgstTotal: number;
-  igstTotal: number;
-  taxLabel: string;
-  taxRate: number;
-  taxAmount: number;
-  total: number;
   voucherId: string | null;
   createdAt: string;
 };
@@ -114,7 +96,7 @@ function storeNewDocument(
     const context = invoiceTaxContext(company);
     const gst = readGstSettings();
     const ledger: Ledger | undefined = matchPartyLedger(partyText, readLedgers(), type.partyGroup);
-    const { items, totals, flat } = priceForm(form.items, context, str(ledger?.state), gst, company);
+    const priced = priceForm(form.items, context, str(ledger?.state), gst, company);
     const ships = context.shipsGoods;
     const party = partyText.trim();
     const document: TradeDocument = {
@@ -128,24 +110,7 @@ function storeNewDocument(
       partyState: str(ledger?.state),
       partyPincode: str(ledger?.pincode),
       partyGSTIN: str(ledger?.gstin),
-      transportMode: ships ? str(form.transportMode) : '',
-      vehicleNo: ships ? str(form.vehicleNo) : '',
-      supplyDateTime: ships ? str(form.supplyDateTime) : '',
-      placeOfSupply: ships ? str(form.placeOfSupply) : '',
-      ewayBillNo: ships ? str(form.ewayBillNo) : '',
-      reverseCharge: form.reverseCharge === true,
-      notes: str(form.notes),
-      items,
-      subtotal: totals.subtotal,
-      discountTotal: totals.discountTotal,
-      taxableTotal: totals.taxableTotal,
-      cgstTotal: totals.cgstTotal,
-      sgstTotal: totals.sgstTotal,
-      igstTotal: totals.igstTotal,
-      taxLabel: taxLabel(gst),
-      taxRate: flat ? flatTaxRate(gst) : 0,
-      taxAmount: flat ? totals.taxAmount : 0,
-      total: totals.total,
+      ...documentBody(form, ships, priced, gst),
       voucherId: null,
       createdAt: now.toISOString(),
     };
@@ -165,7 +130,7 @@ function storeNewDocument(
       document.voucherId = posted.voucherId;
     }
 
-    applyStockEffect(items, type.affectsStock, document.date, key, document.id);
+    applyStockEffect(document.items, type.affectsStock, document.date, key, document.id);
     writeScoped(type.storageKey, [document, ...readTradeDocuments(type)]);
     logAudit(type.title, 'created', `${docNo} — ${party} — ${formatMoney(document.total, company?.currency, company?.decimals)}`);
     return ok({ document });
