@@ -23,17 +23,21 @@ describe('records grouped into segments on disk', () => {
   // segment, tombstones, segments written again and emptied, lists cleared.
   it('reads back, after any sequence of changes and reopens, exactly the lists held in memory', async () => {
     const change = fc.oneof(
-      fc.record({ kind: fc.constant('append' as const), n: fc.integer({ min: 1, max: 12 }) }),
+      // Small appends between quiet moments are grouped later; a segment's worth at once.
+      { arbitrary: fc.record({ kind: fc.constant('append' as const), n: fc.integer({ min: 1, max: 3 }) }), weight: 3 },
+      fc.record({ kind: fc.constant('append' as const), n: fc.integer({ min: 4, max: 12 }) }),
       fc.record({ kind: fc.constant('prepend' as const), limit: fc.integer({ min: 3, max: 30 }) }),
       fc.record({ kind: fc.constant('replace' as const), at: fc.nat() }),
       fc.record({ kind: fc.constant('remove' as const), at: fc.nat(), n: fc.integer({ min: 1, max: 6 }) }),
       fc.record({ kind: fc.constant('rewrite' as const), n: fc.integer({ min: 0, max: 20 }) }),
       fc.constant({ kind: 'reopen' as const }),
+      // A quiet moment: loose records get grouped in a transaction of their own.
+      { arbitrary: fc.constant({ kind: 'pause' as const }), weight: 3 },
     );
     await fc.assert(
-      fc.asyncProperty(fc.array(change, { maxLength: 40 }), async (changes) => {
+      fc.asyncProperty(fc.array(change, { minLength: 10, maxLength: 60 }), async (changes) => {
         const indexedDB = new IDBFactory();
-        let store = await openIndexedDbStorage({ indexedDB, legacy: null, segmentSize: 4 });
+        let store = await openIndexedDbStorage({ indexedDB, legacy: null, segmentSize: 4, quietMs: 0 });
         let next = 0;
         const model: Record<string, Item[]> = { a: [], b: [] };
         for (const [i, c] of changes.entries()) {
@@ -64,22 +68,25 @@ describe('records grouped into segments on disk', () => {
             const fresh = Array.from({ length: c.n }, () => ({ id: next++ }));
             store.writeList(key, fresh);
             model[key] = fresh;
+          } else if (c.kind === 'pause') {
+            await new Promise((resolve) => setTimeout(resolve, 5));
+            await store.flush();
           } else if (c.kind === 'reopen') {
             await store.flush();
             store.close();
-            store = await openIndexedDbStorage({ indexedDB, legacy: null, segmentSize: 4 });
+            store = await openIndexedDbStorage({ indexedDB, legacy: null, segmentSize: 4, quietMs: 0 });
           }
           expect(store.readList(key) ?? []).toEqual(model[key]);
         }
         await store.flush();
         store.close();
-        const again = await openIndexedDbStorage({ indexedDB, legacy: null, segmentSize: 4 });
+        const again = await openIndexedDbStorage({ indexedDB, legacy: null, segmentSize: 4, quietMs: 0 });
         expect(again.readList('a') ?? []).toEqual(model.a);
         expect(again.readList('b') ?? []).toEqual(model.b);
         expect(again.damaged()).toEqual([]);
         again.close();
       }),
-      { numRuns: 60 },
+      { numRuns: 200 },
     );
   });
 
@@ -97,7 +104,7 @@ describe('records grouped into segments on disk', () => {
 
   it('sets aside a damaged record inside a segment and reads the rest of it', async () => {
     const indexedDB = new IDBFactory();
-    const first = await openIndexedDbStorage({ indexedDB, legacy: null, segmentSize: 4 });
+    const first = await openIndexedDbStorage({ indexedDB, legacy: null, segmentSize: 4, quietMs: 0 });
     first.writeList('vouchers::co_1', [{ id: 'a' }, { id: 'b' }, { id: 'c' }, { id: 'd' }]);
     await first.flush();
     first.close();
@@ -117,13 +124,13 @@ describe('records grouped into segments on disk', () => {
     });
     db.close();
 
-    const store = await openIndexedDbStorage({ indexedDB, legacy: null, segmentSize: 4 });
+    const store = await openIndexedDbStorage({ indexedDB, legacy: null, segmentSize: 4, quietMs: 0 });
     expect(store.readList('vouchers::co_1')).toEqual([{ id: 'a' }, { id: 'c' }, { id: 'd' }]);
     expect(store.damaged()).toEqual([{ key: 'vouchers::co_1', pos: 1, text: '{"id":"b"' }]);
     store.appendRecord('vouchers::co_1', { id: 'e' });
     await store.flush();
     store.close();
-    const again = await openIndexedDbStorage({ indexedDB, legacy: null, segmentSize: 4 });
+    const again = await openIndexedDbStorage({ indexedDB, legacy: null, segmentSize: 4, quietMs: 0 });
     expect(again.readList('vouchers::co_1')).toEqual([{ id: 'a' }, { id: 'c' }, { id: 'd' }, { id: 'e' }]);
     expect(again.newlyDamagedLists()).toEqual([]);
     expect(again.damaged()).toHaveLength(1);

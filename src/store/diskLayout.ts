@@ -1,7 +1,7 @@
 // Where a list's records sit in IndexedDB. A record written by a change is an entry of its own
 // in `records`, keyed [list key, position]. Once a list has `segmentSize` such entries outside
-// any segment, they are grouped, in the same transaction, into one `segments` value of at most
-// that many record texts: Chromium reads a few hundred values far faster than hundreds of
+// any segment, they are grouped, in a later transaction of their own when the store is quiet (or
+// at once for a bulk write), into one `segments` value of at most that many record texts: Chromium reads a few hundred values far faster than hundreds of
 // thousands (about 0.4 s against 2.2 s for 200,000 records), and no value grows with the books.
 // A segment is never changed by an everyday write: a record changed inside a segment's span is
 // written as an entry of its own that stands over the segment's copy, and a record removed there
@@ -89,6 +89,8 @@ export class DiskLayout {
   addEntry(key: string, pos: number, value: unknown): 'tombstone' | 'text' | 'unreadable' {
     const span = this.spanAt(key, pos);
     if (span) span.patches++;
+    // Left for the first quiet moment after the start to group, if there are enough.
+    this.due.add(key);
     if (value === TOMBSTONE) return 'tombstone';
     if (!span) this.looseOf(key).add(pos);
     return typeof value === 'string' ? 'text' : 'unreadable';
@@ -107,7 +109,7 @@ export class DiskLayout {
     for (const [key, first] of badSegments) tx.objectStore(SEGMENTS).delete([key, first]);
   }
 
-  /** Writes a batch's changes, then regroups what the batch made worth regrouping. */
+  /** Writes a batch's changes; a bulk write's records go straight into segments. */
   write(tx: IDBTransaction, changes: ListChanges, memory: Memory) {
     const records = tx.objectStore(RECORDS);
     const segments = tx.objectStore(SEGMENTS);
@@ -117,13 +119,15 @@ export class DiskLayout {
       this.spans.delete(key);
       this.loose.delete(key);
     }
-    const touched: string[] = [];
+    // Lists this batch wrote a segment's worth of records to (a bulk write): grouped at once, in
+    // this transaction, rather than written one by one and grouped later.
+    const bulk: string[] = [];
     // Positions this batch writes that already had an entry of their own on disk.
     const existed = new Map<string, Set<number>>();
     for (const [key, map] of changes.records) {
-      touched.push(key);
       const had = new Set<number>();
       existed.set(key, had);
+      let added = 0;
       for (const [pos, text] of map) {
         const span = this.spanAt(key, pos);
         if (span) span.patches++;
@@ -131,11 +135,16 @@ export class DiskLayout {
         else {
           const loose = this.looseOf(key);
           if (loose.has(pos)) had.add(pos);
-          else loose.add(pos);
+          else {
+            loose.add(pos);
+            added++;
+          }
         }
       }
+      if (added >= this.segmentSize) bulk.push(key);
+      else this.due.add(key);
     }
-    const regrouped = this.unsure ? new Map<string, Set<number>>() : this.planGroups(touched, memory, changes);
+    const regrouped = this.unsure ? new Map<string, Set<number>>() : this.planGroups(bulk, memory, changes);
     for (const [key, map] of changes.records) {
       const moved = regrouped.get(key);
       for (const [pos, text] of map) {
@@ -155,13 +164,45 @@ export class DiskLayout {
     for (const [key, rest] of regrouped) for (const pos of rest) records.delete([key, pos]);
     for (const segment of this.pendingSegments) segments.put(segment, [segment.key, segment.first]);
     this.pendingSegments = [];
-    for (const key of touched) this.rewritePatched(key, memory, records, segments);
+    for (const key of bulk) this.rewritePatched(key, memory, records, segments);
+  }
+
+  /** Whether some list would gain from `regroup` (enough loose entries, or a much-patched segment). */
+  hasWork(): boolean {
+    if (this.unsure) return false;
+    for (const key of this.due) {
+      if ((this.loose.get(key)?.size ?? 0) >= this.segmentSize) return true;
+      if (this.spans.get(key)?.some((span) => span.patches >= this.patchLimit)) return true;
+    }
+    this.due.clear();
+    return false;
+  }
+
+  /**
+   * Groups loose entries and writes much-patched segments again, from memory, in a transaction
+   * of its own. Everyday writes leave this for a quiet moment, so a posting never waits for it.
+   * Memory must hold exactly what the transactions before this one wrote.
+   */
+  regroup(tx: IDBTransaction, memory: Memory) {
+    if (this.unsure) return;
+    const keys = [...this.due];
+    this.due.clear();
+    const records = tx.objectStore(RECORDS);
+    const segments = tx.objectStore(SEGMENTS);
+    const none: ListChanges = { clears: new Set(), records: new Map() };
+    for (const [key, moved] of this.planGroups(keys, memory, none)) for (const pos of moved) records.delete([key, pos]);
+    for (const segment of this.pendingSegments) segments.put(segment, [segment.key, segment.first]);
+    this.pendingSegments = [];
+    for (const key of keys) this.rewritePatched(key, memory, records, segments);
   }
 
   /** A write failed: from now on nothing is assumed about what is on disk. */
   markUnsure() {
     this.unsure = true;
   }
+
+  // Lists changed by everyday writes since the last regrouping.
+  private readonly due = new Set<string>();
 
   private pendingSegments: SegmentValue[] = [];
 

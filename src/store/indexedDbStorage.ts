@@ -46,6 +46,8 @@ export type OpenOptions = {
   quotaBytes?: number;
   /** Records per segment (tests use small ones). */
   segmentSize?: number;
+  /** How long the store must be quiet before loose records are grouped (tests use 0). */
+  quietMs?: number;
 };
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -477,10 +479,45 @@ export async function openIndexedDbStorage(options: OpenOptions = {}): Promise<I
     }
   }
 
+  // Grouping loose records waits until no write has come for a while, in a transaction of its
+  // own, so a posting's commit never carries it. Never after the books moved or the store closed.
+  const quietMs = options.quietMs ?? 400;
+  let regroupTimer: ReturnType<typeof setTimeout> | undefined;
+  let stopped = false;
+
+  function scheduleRegroup() {
+    if (regroupTimer !== undefined) clearTimeout(regroupTimer);
+    regroupTimer = setTimeout(regroup, quietMs);
+  }
+
+  function regroup() {
+    regroupTimer = undefined;
+    if (stopped) return;
+    // A batch still to be written comes first; memory must equal what is committed before it.
+    if (batch) {
+      scheduleRegroup();
+      return;
+    }
+    if (!layout.hasWork()) return;
+    let finished: Promise<void>;
+    try {
+      const tx = db.transaction([RECORDS, SEGMENTS], 'readwrite');
+      layout.regroup(tx, memory);
+      tx.commit?.();
+      finished = done(tx);
+    } catch (error) {
+      finished = Promise.reject(error);
+    }
+    // Nothing the user wrote depends on it; a failure only stops further grouping.
+    finished = finished.catch(() => layout.markUnsure());
+    tail = tail.then(() => finished);
+  }
+
   function writeBatch() {
     const current = batch;
     batch = null;
     if (!current) return;
+    scheduleRegroup();
     const entryKey = journalBatch(current);
     outstanding += 1;
     let finished: Promise<void>;
@@ -543,6 +580,9 @@ export async function openIndexedDbStorage(options: OpenOptions = {}): Promise<I
     fullMessage: 'The local database is full. Free some space or make a backup and clear old data.',
   });
 
+  // Loose records left by the last run are grouped once this one is quiet.
+  scheduleRegroup();
+
   if (replayed.length > 0) {
     const replay = new Batch();
     for (const op of replayed) replay.add(op);
@@ -587,7 +627,15 @@ export async function openIndexedDbStorage(options: OpenOptions = {}): Promise<I
       await Promise.resolve();
       await tail;
     },
-    close: () => db.close(),
+    freeze(message: string) {
+      stopped = true;
+      store.freeze(message);
+    },
+    close: () => {
+      stopped = true;
+      if (regroupTimer !== undefined) clearTimeout(regroupTimer);
+      db.close();
+    },
     damaged: () => damaged,
     newlyDamagedLists: () => [...new Set(newlyDamaged.map((d) => d.key))],
   };
