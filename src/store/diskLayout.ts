@@ -1,12 +1,12 @@
 // Where a list's records sit in IndexedDB. A record written by a change is an entry of its own
 // in `records`, keyed [list key, position]. Once a list has `segmentSize` such entries outside
-// any segment, they are grouped, in a later transaction of their own when the store is quiet (or
-// at once for a bulk write), into one `segments` value of at most that many record texts: Chromium reads a few hundred values far faster than hundreds of
-// thousands (about 0.4 s against 2.2 s for 200,000 records), and no value grows with the books.
+// any segment, they are grouped into one `segments` value of at most that many record texts: in
+// a later transaction of their own when the store is quiet, or at once for a bulk write. Chromium
+// reads a few hundred values far faster than hundreds of thousands (about 0.4 s against 2.2 s for
+// 200,000 records), and no value grows with the books.
 // A segment is never changed by an everyday write: a record changed inside a segment's span is
 // written as an entry of its own that stands over the segment's copy, and a record removed there
 // leaves a tombstone. A segment with many such entries is written again from memory.
-
 export const RECORDS = 'records';
 export const SEGMENTS = 'segments';
 /** Stands in `records` for a record removed from inside a segment's span. */
