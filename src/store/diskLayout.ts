@@ -7,6 +7,7 @@
 // A segment is never changed by an everyday write: a record changed inside a segment's span is
 // written as an entry of its own that stands over the segment's copy, and a record removed there
 // leaves a tombstone. A segment with many such entries is written again from memory.
+
 export const RECORDS = 'records';
 export const SEGMENTS = 'segments';
 /** Stands in `records` for a record removed from inside a segment's span. */
