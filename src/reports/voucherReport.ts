@@ -1,4 +1,6 @@
 // The voucher report: every stored voucher, whatever its status, as a table and as a PDF.
+import { jsPDF } from 'jspdf';
+import { autoTable } from 'jspdf-autotable';
 import { readVouchers, type Voucher } from '../books';
 import type { Company } from '../companies';
 import { pdfCurrencyText } from '../documents';
@@ -37,7 +39,6 @@ export function voucherReportAmount(amount: number, currency: string | null | un
 
 /** A4 portrait in millimetres: title, company line, then a striped table that runs on over pages. */
 export async function renderVoucherReportPdf(rows: readonly VoucherReportRow[], company: Partial<Company> | null | undefined): Promise<Blob> {
-  const [{ jsPDF }, { autoTable }] = await Promise.all([import('jspdf'), import('jspdf-autotable')]);
   const pdf = new jsPDF({ orientation: 'portrait', unit: 'mm', format: 'a4' });
   pdf.setFontSize(18);
   pdf.text('Voucher Report', 14, 20);
