@@ -373,8 +373,15 @@ describe('corrupted files', () => {
           expect(storeTexts()).toEqual(before);
           return;
         }
-        // Accepted: the books are then what the damaged file says, key for key.
-        const company = JSON.parse(damaged).data.companies.co_acme ?? {};
+        // Accepted: a company the file names is then what the file says, key for key; one it no
+        // longer names (its entry damaged away) stays as it was.
+        const companies: unknown = JSON.parse(damaged)?.data?.companies;
+        if (!companies || typeof companies !== 'object' || !Object.prototype.hasOwnProperty.call(companies, 'co_acme')) {
+          const after = storeTexts();
+          for (const name of companyStoredKeys) expect(after[`${name}::co_acme`]).toEqual(before[`${name}::co_acme`]);
+          return;
+        }
+        const company = (companies as Record<string, Record<string, unknown>>).co_acme;
         for (const name of companyStoredKeys) {
           const stored = readGlobalText(`${name}::co_acme`);
           if (!Object.prototype.hasOwnProperty.call(company, name)) expect(stored).toBeNull();
