@@ -105,6 +105,18 @@ describe('reconciliation', () => {
     expect(reconciliationSuggestions(bank.id, lines).get(lines[0].id)?.map((s) => s.voucherId)).toEqual([receipt]);
   });
 
+  it('still offers a transfer between two accounts on the second statement once matched on the first', () => {
+    const r = postVoucher({ date: '2026-05-02', voucherType: 'Contra', entries: [{ ledgerId: bank.id, debit: 300 }, { ledgerId: other.id, credit: 300 }] });
+    if (!r.ok) throw new Error(r.error);
+    importFile('date,description,debit,credit\n2026-05-02,From SBI,,300');
+    importFile('date,description,debit,credit\n2026-05-02,To HDFC,300,', other.id);
+    let lines = readStatementLines();
+    const [into, out] = [lines.find((l) => l.ledgerId === bank.id)!, lines.find((l) => l.ledgerId === other.id)!];
+    lines = acceptSuggestion(lines, into.id, r.voucherId);
+    expect(reconciliationSuggestions(other.id, lines).get(out.id)?.map((s) => s.voucherId)).toEqual([r.voucherId]);
+    expect(reconciliationSuggestions(bank.id, lines).has(into.id)).toBe(false);
+  });
+
   it.each([
     ['2026-05-01', 0],
     ['02-05-2026', 1],

@@ -190,12 +190,13 @@ const NONE: readonly Suggestion[] = [];
 /**
  * The matches for the ledger's unticked lines: the posted vouchers on that ledger of the same
  * amount on the matching side (money in: the bank debited; money out: the bank credited) dated
- * within three days. Vouchers already matched to a line are not offered again. The vouchers are
+ * within three days. Vouchers already matched to a line of this ledger are not offered again. The vouchers are
  * indexed once; each line is looked up when it is shown.
  */
 export function suggestionMatcher(ledgerId: string, lines: readonly BankStatementLine[], vouchers: readonly Voucher[] = readVouchers()): SuggestionMatcher {
+  // Taken on this account's statement only: a transfer between two accounts is on both.
   const taken = new Set<string>();
-  for (const l of lines) if (l.matchedVoucherId) taken.add(l.matchedVoucherId);
+  for (const l of lines) if (l.matchedVoucherId && l.ledgerId === ledgerId) taken.add(l.matchedVoucherId);
   const dayOf = dayReader();
   const byAmount = new Map<number, Candidate[]>();
   for (const v of vouchers) {

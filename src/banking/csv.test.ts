@@ -24,6 +24,11 @@ describe('parseCsv', () => {
     ['a byte-order mark dropped', '\ufeffname,rate\nA,1', [{ name: 'A', rate: '1' }]],
     ['spaces after a closing quote', 'name,rate\n"A, B"  ,1', [{ name: 'A, B', rate: '1' }]],
     ['a quote after leading spaces as ordinary text', 'name,rate\n  "A, B",1', [{ name: 'A', rate: 'B' }]],
+    // A quote out of place is read as written on its own line; the other lines keep their quoting.
+    ['an unclosed quote on the last line', 'name,group\n"Sharma, Gupta & Co",Sundry Debtors\n"Pens,10',
+      [{ name: 'Sharma, Gupta & Co', group: 'Sundry Debtors' }, { name: 'Pens', group: '10' }]],
+    ['text after a closing quote in the middle', 'name,rate\n"A"x,1\n"B, C",2\nD,"1,5"',
+      [{ name: 'A"x', rate: '1' }, { name: 'B, C', rate: '2' }, { name: 'D', rate: '1,5' }]],
     ['only a header', 'name,group', []],
     ['nothing', '', []],
     ['blanks only', ' \n\r\n  ', []],
@@ -34,6 +39,8 @@ describe('parseCsv', () => {
   it('gives the file line each record starts on', () => {
     const rows = parseCsvRows('name,note\n\nA,"two\nlines"\nB,x');
     expect(rows.map((r) => [r.line, r.record.name])).toEqual([[3, 'A'], [5, 'B']]);
+    const mended = parseCsvRows('name,rate\n"A"x,1\n\n"B, C",2\n"D,3');
+    expect(mended.map((r) => [r.line, r.record.name])).toEqual([[2, 'A"x'], [4, 'B, C'], [5, 'D']]);
   });
 
   it('reads a large file in steps exactly as at once, reporting progress up to the end', async () => {

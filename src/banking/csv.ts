@@ -11,7 +11,8 @@ export type CsvRow = { line: number; record: CsvRecord };
 
 export type CsvProgress = (done: number) => void;
 
-type RawRow = { fields: string[]; quoted: boolean[]; line: number };
+// `bad`: the parser found a quote out of place in this row (an unclosed one takes the rest of the file).
+type RawRow = { fields: string[]; quoted: boolean[]; line: number; bad?: boolean };
 
 const QUOTE = '"';
 
@@ -67,10 +68,10 @@ function plainRows(text: string): RawRow[] {
   return rows;
 }
 
-type Collector = { rows: RawRow[]; quoteError: boolean };
+type Collector = { rows: RawRow[] };
 
 function collect(text: string, onPause?: (resume: () => void, cursor: number) => void): Promise<Collector> | Collector {
-  const out: Collector = { rows: [], quoteError: false };
+  const out: Collector = { rows: [] };
   let start = 0;
   let line = 1;
   let sincePause = 0;
@@ -78,10 +79,10 @@ function collect(text: string, onPause?: (resume: () => void, cursor: number) =>
   let base = 0;
   const step = (results: Papa.ParseStepResult<string[]>, parser: Papa.Parser) => {
     const end = base + results.meta.cursor;
-    if (results.errors.some((e) => e.type === 'Quotes')) out.quoteError = true;
+    const bad = results.errors.some((e) => e.type === 'Quotes');
     const fields = results.data;
     if (text.slice(start, end).trim() !== '') {
-      out.rows.push({ fields, quoted: quotedFields(text, start, fields), line });
+      out.rows.push({ fields, quoted: quotedFields(text, start, fields), line, bad });
     }
     line += lineBreaks(text, start, end);
     start = end;
@@ -101,15 +102,43 @@ function collect(text: string, onPause?: (resume: () => void, cursor: number) =>
   });
 }
 
+// Past this many lines with a quote out of place, the file is read line by line throughout.
+const MAX_REPAIRS = 50;
+
+/**
+ * A line whose quotes are out of place (unclosed, or text after the closing one) is read as
+ * written, split at every comma, and the rest of the file is read by the quoting rules again,
+ * so one bad cell does not change how every other row reads.
+ */
+function repaired(text: string, rows: RawRow[]): RawRow[] {
+  if (!rows.some((r) => r.bad)) return rows;
+  const lines = text.split('\n');
+  const out: RawRow[] = [];
+  let current = rows;
+  for (let repairs = 0; ; repairs++) {
+    const at = current.findIndex((r) => r.bad);
+    if (at < 0) return out.concat(current);
+    if (repairs >= MAX_REPAIRS) return plainRows(text);
+    out.push(...current.slice(0, at));
+    const lineNo = current[at].line;
+    const physical = lines[lineNo - 1] ?? '';
+    if (physical.trim() !== '') {
+      const fields = physical.split(',');
+      out.push({ fields, quoted: fields.map(() => false), line: lineNo });
+    }
+    current = (collect(lines.slice(lineNo).join('\n')) as Collector).rows.map((r) => ({ ...r, line: r.line + lineNo }));
+  }
+}
+
 function toRows(text: string, collected: Collector): CsvRow[] {
-  // A file that is not valid quoted CSV (an unmatched quote) is read line by line, as written.
-  const raw = collected.quoteError ? plainRows(text) : collected.rows;
+  const raw = repaired(text, collected.rows);
   if (raw.length === 0) return [];
   const [head, ...body] = raw;
   const names = head.fields.map(headerName);
   return body.map(({ fields, quoted, line }) => {
     const record: CsvRecord = {};
     const count = Math.min(fields.length, names.length);
+    // Quoted values are trimmed too, so a padded name or group still matches the saved one.
     for (let i = 0; i < count; i++) record[names[i]] = quoted[i] ? fields[i].trim() : plainValue(fields[i]);
     return { line, record };
   });
