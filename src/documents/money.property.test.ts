@@ -132,6 +132,8 @@ describe('document money over random invoices', () => {
         const { lineTaxable, lineTax, groups, groupShares } = printedAmounts(items, doc, documentTaxFlags(doc), places);
         const u = (v: unknown) => units(v, places);
         const sum = (values: readonly number[]) => values.reduce((acc, v) => acc + u(v), 0);
+        // No line prints a negative amount.
+        expect(lineTaxable.concat(lineTax).every((v) => v >= 0)).toBe(true);
         expect(sum(lineTaxable)).toBe(u(invoice.taxableTotal));
         expect(sum(lineTax)).toBe(u(invoice.cgstTotal) + u(invoice.sgstTotal) + u(invoice.igstTotal) + u(invoice.taxAmount));
         groups.forEach((g, k) => {

@@ -19,6 +19,9 @@ describe('document money', () => {
     [[0.125, 0.125], 0.26, 2, [0.13, 0.13]],
     [[10.004, 10.004, 10.004], 30.01, 2, [10.01, 10, 10]],
     [[1.2345, 2.3455], 3.58, 3, [1.235, 2.345]],
+    // A total below the rounded-down parts takes from a part that has something, never below 0.
+    [[1.009, 1.009, 0.004], 1.99, 2, [1, 0.99, 0]],
+    [[0.004, 0.004], 0, 2, [0, 0]],
   ])('shares %j out so the parts add up to %d', (raw, total, places, expected) => {
     const parts = apportion(raw, total, places);
     expect(parts).toEqual(expected);

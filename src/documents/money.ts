@@ -38,7 +38,8 @@ export function sumMoney(values: readonly number[], places: number): number {
 
 /**
  * Splits a rounded total over raw parts so that the rounded parts add up to it: each part is
- * rounded down, and the units left go to the parts with the largest remainders (in order).
+ * rounded down, and the units left go to the parts with the largest remainders (in order). A
+ * part of nothing or more is never shared out below zero while another part can give way.
  */
 export function apportion(raw: readonly number[], total: number, places: number): number[] {
   if (raw.length === 0) return [];
@@ -48,10 +49,22 @@ export function apportion(raw: readonly number[], total: number, places: number)
   let left = minorUnits(total, places) - floors.reduce((a, b) => a + b, 0);
   const order = scaled.map((v, i) => ({ i, rest: v - floors[i] })).sort((a, b) => b.rest - a.rest || a.i - b.i);
   const units = floors.slice();
-  for (let k = 0; left !== 0 && raw.length > 0; k = (k + 1) % order.length) {
-    const step = left > 0 ? 1 : -1;
-    units[order[left > 0 ? k : order.length - 1 - k].i] += step;
-    left -= step;
+  for (let k = 0; left > 0; k = (k + 1) % order.length) {
+    units[order[k].i] += 1;
+    left -= 1;
+  }
+  // Units taken back (the total is below the rounded-down parts) come from the smallest
+  // remainders first, skipping parts that would drop below zero while any other can give one.
+  const back = order.slice().reverse();
+  for (let k = 0, skipped = 0; left < 0; k = (k + 1) % back.length) {
+    const { i } = back[k];
+    if (units[i] <= 0 && scaled[i] >= 0 && skipped < back.length) {
+      skipped += 1;
+      continue;
+    }
+    units[i] -= 1;
+    left += 1;
+    skipped = 0;
   }
   return units.map((u) => fromMinor(u, places));
 }
