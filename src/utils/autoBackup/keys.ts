@@ -13,7 +13,7 @@ export const backupCompanyKeys = [
 
 /**
  * Carried beside the names above so that a restore brings back the settlements of bills and
- * goes on numbering vouchers where it stopped.
+ * goes on numbering vouchers and bill references where it stopped.
  */
 export const bookKeepingKeys = [
   'billAllocations',
@@ -24,6 +24,8 @@ export const bookKeepingKeys = [
   'voucherNoSeq_Contra',
   // The seals of closed years, so a restored company can still be checked against its closes.
   'yearSeals',
+  // The highest "Ref-{n}" each party has had, so a restore never hands one out again.
+  'manualBillRefHighest',
 ] as const;
 
 /** The per-company name under which the file carries the voucher attachments (base64). */
@@ -34,7 +36,8 @@ export const companyStoredKeys: readonly string[] = [...backupCompanyKeys, ...bo
 
 export type ValueKind = 'list' | 'counter' | 'settings';
 
-const settingsNames = new Set(['gstSettings', 'printSettings']);
+// Names that hold one object rather than a list.
+const settingsNames = new Set(['gstSettings', 'printSettings', 'manualBillRefHighest']);
 
 export function valueKind(name: string): ValueKind {
   if (settingsNames.has(name)) return 'settings';
