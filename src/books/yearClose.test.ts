@@ -92,6 +92,20 @@ describe('closing a financial year', () => {
     expect(persistent.getItem('auditTrail::co_test')).toBe(auditBefore);
   });
 
+  it.each<[string, () => void]>([
+    ['a ledger renamed', () => writeLedgers(readLedgers().map((l) => (l.name === 'Bank' ? { ...l, name: 'Main Bank' } : l)))],
+    ['a voucher posted', () => void postVoucher({ date: '2026-07-01', voucherType: 'Journal', entries: [{ ledgerId: readLedgers()[0].id, debit: 1 }, { ledgerId: readLedgers()[1].id, credit: 1 }] })],
+  ])('refuses, writing nothing, when %s while the seal is worked out', async (_what, change) => {
+    bankExample();
+    const closing = closeFinancialYear({ now });
+    change();
+    const ledgersAfterChange = persistent.getItem('ledgers::co_test');
+    const result = await closing;
+    expect(result).toEqual({ ok: false, error: 'The books changed while the year was being closed. Nothing was changed; please close again.' });
+    expect(persistent.getItem('ledgers::co_test')).toBe(ledgersAfterChange);
+    expect(currentCompany()?.booksLockedUntil).toBeNull();
+  });
+
   it('closes the next year in turn, its seal chained to the first', async () => {
     const { bank } = bankExample();
     await closeFinancialYear({ now });

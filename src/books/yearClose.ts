@@ -3,7 +3,7 @@
 // next year. All of it is written in one unit, after the digests have been worked out.
 import { canPerform, signedInUser } from '../access';
 import type { Company, FinancialYear } from '../companies/types';
-import { atomically, currentCompany, logAudit, updateCurrentCompany, writeScoped } from '../store';
+import { atomically, currentCompany, logAudit, scopedKey, storeVersion, updateCurrentCompany, writeScoped } from '../store';
 import { ledgerBalances } from './balances';
 import { addDays, dayBefore, isIsoDate, todayIso } from './dates';
 import { defaultFinancialYear } from './financialYear';
@@ -38,13 +38,6 @@ export function closeConfirmMessage(year: FinancialYear, today: string = todayIs
   return today <= year.endDate ? `${base} The year ends on ${year.endDate}, so the remaining days will be locked too.` : base;
 }
 
-// The same list, or one of the same length ending in the same record: books written during the
-// digest come back as a new list.
-function sameList<T extends { id: string }>(now: readonly T[], seen: readonly T[]): boolean {
-  if (now === seen) return true;
-  return now.length === seen.length && (now.length === 0 || now[now.length - 1]?.id === seen[seen.length - 1]?.id);
-}
-
 export type CloseOutcome = { endDate: string; next: FinancialYear; seal: YearSeal };
 
 export async function closeFinancialYear(options: { now?: Date } = {}): Promise<Result<CloseOutcome>> {
@@ -56,6 +49,10 @@ export async function closeFinancialYear(options: { now?: Date } = {}): Promise<
   const year = currentFinancialYear(company, now);
   const { endDate } = year;
 
+  // Any write to these while the digest is worked out changes its version.
+  const watched = [scopedKey('ledgers'), scopedKey('vouchers'), scopedKey(SEALS_KEY), 'createdCompany', 'allCompanies'];
+  const versions = () => watched.map(storeVersion).join(' ');
+  const before = versions();
   const ledgers = readLedgers();
   const vouchers = readVouchers();
   const seals = readSeals();
@@ -71,7 +68,7 @@ export async function closeFinancialYear(options: { now?: Date } = {}): Promise<
   });
 
   // The digest answered later: nothing may have changed the books or the company meanwhile.
-  if (!sameList(readLedgers(), ledgers) || !sameList(readVouchers(), vouchers) || currentCompany()?.id !== company.id) {
+  if (versions() !== before || currentCompany()?.id !== company.id) {
     return fail('The books changed while the year was being closed. Nothing was changed; please close again.');
   }
 
