@@ -38,6 +38,14 @@ describe('parsePortalCsv', () => {
     ]);
   });
 
+  it('keeps a doubled quote at either end of a quoted cell, and reads a line of commas as a row', () => {
+    expect(rows('invoiceNo,tax\n"INV ""7""",5\n"""",1\n,,,')).toEqual([
+      { invoiceNo: 'INV "7"', gstin: '', taxable: 0, tax: 5 },
+      { invoiceNo: '"', gstin: '', taxable: 0, tax: 1 },
+      { invoiceNo: '', gstin: '', taxable: 0, tax: 0 },
+    ]);
+  });
+
   it('strips one quote from each end of a cell that carries blanks outside its quotes', () => {
     expect(rows('invoiceNo,tax\n "PINV-1" , "12"')).toEqual([{ invoiceNo: 'PINV-1', gstin: '', taxable: 0, tax: 12 }]);
   });

@@ -1,5 +1,6 @@
 // Matching the purchase invoices against a GSTR-2A/2B export from the GST portal.
 import Papa from 'papaparse';
+import { parseCsvRows } from '../banking/csv';
 import { readScoped } from '../store';
 import { fail, ok, parseAmount, type Result } from '../books';
 
@@ -16,34 +17,24 @@ export const MATCH_TOLERANCE = 0.5;
 
 const INVOICE_COLUMNS = ['invoiceno', 'invoice no', 'invoice_no'];
 
-function cell(value: string | undefined): string {
-  let text = (value ?? '').trim();
-  if (text.startsWith('"')) text = text.slice(1);
-  if (text.endsWith('"')) text = text.slice(0, -1);
-  return text;
-}
-
 /**
- * Reads the portal file as standard CSV: quoted fields keep their commas and line breaks, and a
- * doubled quote inside quotes is one quote. Blank lines are skipped; the first line names the columns.
+ * Reads the portal file as standard CSV with the import's own reader: quoted fields keep their
+ * commas and line breaks and a doubled quote inside quotes is one quote; a cell written without
+ * quotes is trimmed and loses one quote at each end. Blank lines are skipped; the first line
+ * names the columns.
  */
 export function parsePortalCsv(text: string): Result<{ rows: PortalInvoiceRow[] }> {
   const body = String(text ?? '').replace(/^\uFEFF/, '').replace(/\r\n/g, '\n');
-  const parsed = Papa.parse<string[]>(body, { delimiter: ',', newline: '\n', skipEmptyLines: 'greedy' });
+  if (body.trim() === '') return fail(PORTAL_CSV_UNREADABLE);
   // An unclosed quote swallows every later line into one field: the columns can no longer be trusted.
-  if (parsed.errors.some((e) => e.code === 'MissingQuotes')) return fail(PORTAL_CSV_UNREADABLE);
-  const lines = parsed.data.filter((fields) => fields.some((f) => f.trim() !== ''));
-  if (lines.length === 0) return fail(PORTAL_CSV_UNREADABLE);
-  const header = lines[0].map((name) => name.trim().toLowerCase().replace(/"/g, ''));
+  if (Papa.parse<string[]>(body, { delimiter: ',', newline: '\n' }).errors.some((e) => e.code === 'MissingQuotes')) return fail(PORTAL_CSV_UNREADABLE);
   const rows: PortalInvoiceRow[] = [];
-  for (const fields of lines.slice(1)) {
-    const record = new Map<string, string>();
-    header.forEach((name, i) => record.set(name, cell(fields[i])));
-    const column = (name: string) => record.get(name);
-    const invoiceColumn = INVOICE_COLUMNS.find((name) => (record.get(name) ?? '') !== '');
+  for (const { record } of parseCsvRows(body)) {
+    const column = (name: string) => record[name] ?? '';
+    const invoiceColumn = INVOICE_COLUMNS.find((name) => column(name) !== '');
     rows.push({
-      invoiceNo: invoiceColumn ? (column(invoiceColumn) ?? '') : '',
-      gstin: column('gstin') ?? '',
+      invoiceNo: invoiceColumn ? column(invoiceColumn) : '',
+      gstin: column('gstin'),
       taxable: parseAmount(column('taxable')),
       tax: parseAmount(column('tax')),
     });
