@@ -8,7 +8,7 @@ import { pdfCurrencyText } from '../documents';
 import { moneyPlaces } from '../shell/format';
 import { saveFile } from '../store';
 import { roundAmount } from './amountText';
-import { PROFIT_LOSS_LINE, type BalanceSheet, type FigureLine, type ProfitAndLoss, type ReportPeriod, type TrialBalance } from './financials';
+import { isProfit, PROFIT_LOSS_LINE, type BalanceSheet, type FigureLine, type ProfitAndLoss, type ReportPeriod, type TrialBalance } from './financials';
 import { periodLabel } from './statements';
 
 const LEFT = 14;
@@ -199,7 +199,7 @@ export function profitLossPdf(pl: ProfitAndLoss, period: ReportPeriod, company: 
   autoTable(pdf, {
     ...tableStyles,
     startY: lastY(pdf, y) + 8,
-    body: [[pl.net >= 0 ? 'Net Profit' : 'Net Loss', money(Math.abs(pl.net))]],
+    body: [[isProfit(pl) ? 'Net Profit' : 'Net Loss', money(Math.abs(pl.net))]],
     bodyStyles: { fontStyle: 'bold', fillColor: HEAD_FILL },
     columnStyles: { 1: { halign: 'right', cellWidth: 45 } },
   });

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { cancelVoucher, ensureLedger, ledgerNature, postVoucher, readLedgers, type Ledger } from '../books';
 import { writeScoped } from '../store';
 import { resetStores, selectTestCompany } from '../store/testing';
-import { balanceSheet, profitAndLoss, ratioAnalysis, totalsMatch, trialBalance, trialBalanceCsvRows } from './financials';
+import { balanceSheet, isProfit, profitAndLoss, ratioAnalysis, totalsMatch, trialBalance, trialBalanceCsvRows } from './financials';
 
 beforeEach(() => {
   resetStores();
@@ -84,6 +84,16 @@ describe('profit, loss and the balance sheet line', () => {
     debtor = ensureLedger('Acme', 'Sundry Debtors');
     sales = ensureLedger('Sales', 'Sales Accounts', 0);
     rent = ensureLedger('Rent', 'Indirect Expenses', 0);
+  });
+
+  it('reads a break-even as a profit, binary residue included', () => {
+    post('2026-05-01', debtor, sales, 0.3, 'Sales');
+    post('2026-05-02', rent, cash, 0.1, 'Payment');
+    post('2026-05-03', rent, cash, 0.2, 'Payment');
+    const pl = profitAndLoss(readLedgers());
+    expect(Math.abs(pl.net)).toBeLessThan(1e-9);
+    expect(isProfit(pl)).toBe(true);
+    expect(isProfit({ net: -0.01 })).toBe(false);
   });
 
   it('carries a profit on the liabilities side so the sides agree', () => {

@@ -102,6 +102,11 @@ export type ProfitAndLoss = {
   net: number;
 };
 
+/** A profit when income at least matches expense; binary residue of a break-even is no loss. */
+export function isProfit(pl: Pick<ProfitAndLoss, 'net'>): boolean {
+  return pl.net > -RESIDUE;
+}
+
 export function profitAndLoss(ledgers: readonly Ledger[], period: ReportPeriod = {}): ProfitAndLoss {
   const { from, to } = cleanPeriod(period);
   const valid = validLedgers(ledgers);

@@ -3,7 +3,7 @@ import { useMemo, useState } from 'react';
 import { readLedgers } from '../../books';
 import { currentCompany } from '../../store';
 import { Button, Card, EmptyState, formatCompanyMoney, PageHeader } from '../../shell/widgets';
-import { profitAndLoss, profitLossPdf, type ReportPeriod } from '..';
+import { isProfit, profitAndLoss, profitLossPdf, type ReportPeriod } from '..';
 import { FigureList } from './FigureList';
 import { PeriodFields } from './PeriodFields';
 import { periodCaption } from './periodCaption';
@@ -39,8 +39,8 @@ export function ProfitLossScreen() {
           </div>
           <Card>
             <div className="kb-acc-grand kb-acc-net">
-              <span>{pl.net >= 0 ? 'Net Profit' : 'Net Loss'}</span>
-              <span className={pl.net >= 0 ? 'kb-acc-profit' : 'kb-acc-loss'}>{formatCompanyMoney(Math.abs(pl.net), company)}</span>
+              <span>{isProfit(pl) ? 'Net Profit' : 'Net Loss'}</span>
+              <span className={isProfit(pl) ? 'kb-acc-profit' : 'kb-acc-loss'}>{formatCompanyMoney(Math.abs(pl.net), company)}</span>
             </div>
           </Card>
         </>
