@@ -24,6 +24,8 @@ export function FigureList({ title, lines, empty, total, company, extra }: Figur
   const rows: Row[] = extra ? [...lines, { ledgerId: '', name: extra.name, amount: extra.amount, carried: true }] : [...lines];
   return (
     <Card title={title}>
+      {/* With only the carried line, the side still says it has no ledgers of its own. */}
+      {extra && lines.length === 0 ? <p className="kb-report-muted">{empty}</p> : null}
       <DataTable
         columns={columns}
         rows={rows}

@@ -93,6 +93,14 @@ describe('financial screens', () => {
     expect(screen.getAllByText('Total').map((t) => t.nextSibling?.textContent)).toEqual(['₹ 350.00', '₹ 350.00']);
   });
 
+  it('says a side has no ledgers of its own when it holds only the carried line', () => {
+    open('/balance-sheet');
+    const liabilities = screen.getByRole('table', { name: 'Liabilities' });
+    expect(within(liabilities).getByRole('row', { name: /Profit & Loss A\/c/ })).toHaveTextContent('₹ 250.00');
+    expect(screen.getByText('No liability ledgers yet')).toBeVisible();
+    expect(screen.queryByText('No asset ledgers yet')).toBeNull();
+  });
+
   it.each([
     ['receivables', 'No outstanding receivables'],
     ['payables', 'No outstanding payables'],
