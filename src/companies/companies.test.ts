@@ -71,7 +71,7 @@ describe('createCompany', () => {
     expect('decimals' in make('Plain Co')).toBe(false);
   });
 
-  it.each([['Acme'], ['acme'], [' Acme  ']])('refuses a second company named %j and keeps the first with its books', (name) => {
+  it.each([['Acme'], [' Acme  ']])('refuses a second company named %j and keeps the first with its books', (name) => {
     const first = make('Acme');
     writeGlobal(`ledgers::${first.id}`, [{ id: 'l_1', name: 'Cash' }]);
     const result = createCompany(form({ name }), noCapabilities, mid2026);
@@ -80,10 +80,11 @@ describe('createCompany', () => {
     expect(currentCompany()?.id).toBe(first.id);
   });
 
-  it('allows names that differ by more than case and blanks', () => {
+  it('allows names that differ by more than blanks, case included', () => {
     make('Acme');
     make('Acme Two');
-    expect(readCompanies().map((c) => c.name)).toEqual(['Acme', 'Acme Two']);
+    make('acme');
+    expect(readCompanies().map((c) => c.name)).toEqual(['Acme', 'Acme Two', 'acme']);
   });
 
   it.each([

@@ -113,8 +113,9 @@ export function currencyDefaultPlaces(currency: string | null | undefined): numb
 }
 
 // Names are told apart by the people choosing between them, so case and outer blanks do not count.
+// Blanks around a name do not make it another name; case does (Acme and acme are two companies).
 function nameKey(name: unknown): string {
-  return typeof name === 'string' ? name.trim().toLowerCase() : '';
+  return typeof name === 'string' ? name.trim() : '';
 }
 
 /**
