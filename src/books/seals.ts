@@ -110,6 +110,20 @@ export function sealDigest(seal: Pick<YearSeal, 'startDate' | 'endDate' | 'previ
   return sha256Hex(parts.join('\n'));
 }
 
+export const SEALS_MISSING =
+  'The books are locked, but the seals of the closed years are missing or cannot be read, so changes to those years cannot be checked. Restore a backup made after the last close to bring them back.';
+
+/**
+ * Whether the stored seals fall short of the lock: seals that no longer read, or a lock date no
+ * seal reaches. Emptying the seals outside the application must not pass for "nothing closed".
+ */
+export function sealsFallShort(lock: string | null | undefined): boolean {
+  const stored = readScoped<unknown>(SEALS_KEY, []);
+  const seals = readSeals();
+  if (!Array.isArray(stored) || seals.length < stored.length) return true;
+  return Boolean(lock) && !seals.some((seal) => seal.endDate >= (lock as string));
+}
+
 export function readSeals(): YearSeal[] {
   const stored = readScoped<unknown>(SEALS_KEY, []);
   if (!Array.isArray(stored)) return [];

@@ -3,7 +3,7 @@ import { configureStores, currentCompany, readGlobal, readScoped, writeGlobal, w
 import { refusingWritesTo, resetStores, selectTestCompany } from '../store/testing';
 import { ledgerBalance } from './balances';
 import { ensureLedger, readLedgers, writeLedgers } from './ledgers';
-import { readSeals } from './seals';
+import { readSeals, sealsFallShort } from './seals';
 import type { Ledger, Voucher } from './types';
 import { postVoucher, readVouchers, writeVouchers } from './vouchers';
 import { closeConfirmMessage, closeFinancialYear, currentFinancialYear, nextFinancialYear, verifySeals } from './yearClose';
@@ -104,6 +104,22 @@ describe('closing a financial year', () => {
     expect(result).toEqual({ ok: false, error: 'The books changed while the year was being closed. Nothing was changed; please close again.' });
     expect(persistent.getItem('ledgers::co_test')).toBe(ledgersAfterChange);
     expect(currentCompany()?.booksLockedUntil).toBeNull();
+  });
+
+  it('tells when the stored seals fall short of the lock: emptied, unreadable, or ending before it', async () => {
+    bankExample();
+    expect(sealsFallShort(null)).toBe(false);
+    const closed = await closeFinancialYear({ now });
+    if (!closed.ok) throw new Error(closed.error);
+    const lock = currentCompany()?.booksLockedUntil ?? null;
+    const seals = readScoped<unknown[]>('yearSeals', []);
+    expect(sealsFallShort(lock)).toBe(false);
+    writeScoped('yearSeals', []);
+    expect(sealsFallShort(lock)).toBe(true);
+    writeScoped('yearSeals', [...seals, { digest: 5 }]);
+    expect(sealsFallShort(lock)).toBe(true);
+    writeScoped('yearSeals', seals);
+    expect(sealsFallShort('2099-12-31')).toBe(true);
   });
 
   it('closes the next year in turn, its seal chained to the first', async () => {

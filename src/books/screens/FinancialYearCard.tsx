@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { canPerform } from '../../access';
 import { currentCompany } from '../../store';
 import { Badge, Button, Card, DataTable, askConfirm, showToast, type DataColumn } from '../../shell/widgets';
-import { readSeals, type SealCheck, type YearSeal } from '../seals';
+import { readSeals, SEALS_MISSING, sealsFallShort, type SealCheck, type YearSeal } from '../seals';
 import { ensureCompanyUpgraded } from '../upgrade';
 import './financialYear.css';
 import { CLOSE_DONE, CLOSE_REFUSED, closeConfirmMessage, closeFinancialYear, currentFinancialYear, verifySeals } from '../yearClose';
@@ -37,7 +37,8 @@ export function FinancialYearCard({ onClosed = reloadWindow }: { onClosed?: () =
   const [view] = useState(() => {
     ensureCompanyUpgraded();
     const company = currentCompany();
-    return { year: currentFinancialYear(company), lock: company?.booksLockedUntil || null, seals: readSeals() };
+    const lock = company?.booksLockedUntil || null;
+    return { year: currentFinancialYear(company), lock, seals: readSeals(), short: sealsFallShort(lock) };
   });
   const [busy, setBusy] = useState(false);
   const [checks, setChecks] = useState<SealCheck[] | null>(null);
@@ -72,6 +73,8 @@ export function FinancialYearCard({ onClosed = reloadWindow }: { onClosed?: () =
     setVerifying(true);
     try {
       setChecks(await verifySeals());
+    } catch (error) {
+      showToast(`The seals could not be checked: ${error instanceof Error ? error.message : String(error)}`, { type: 'error' });
     } finally {
       setVerifying(false);
     }
@@ -88,6 +91,11 @@ export function FinancialYearCard({ onClosed = reloadWindow }: { onClosed?: () =
         {busy ? 'Closing…' : 'Close financial year'}
       </Button>
       <h3 className="fy-subheading">Sealed years</h3>
+      {view.short ? (
+        <p className="fy-missing" role="alert">
+          {SEALS_MISSING}
+        </p>
+      ) : null}
       <p className="kb-hint">
         Each close seals the closed year. Verifying recomputes the seals from the books as they are stored now, so a change made
         outside the application shows up here.
