@@ -45,11 +45,11 @@ export const manualSections: readonly ManualSection[] = [
     id: 'inventory',
     title: 'Inventory',
     body: [
-      { text: 'Open Inventory (or press I) to keep your stock items. Add an item with its unit, its opening quantity and rate, and how it is valued (first in first out, or weighted average).' },
+      { text: 'Open Inventory (or press I) to keep your stock items. Add an item with its unit, its opening quantity and rate, and how it is valued (first in first out, weighted average, or a standard fixed rate).' },
       {
         items: [
           'Invoices lower the stock of the items on their lines; the stock summary shows each item\'s quantity on hand and its value.',
-          'The stock journal moves stock from the items you use up to the items you make, where the business setup offers it.',
+          'The stock journal moves stock from the items you use up to the items you make. It has no menu entry: it opens at the address ending in #/inventory-voucher-create. "Stock Adjustment" on the Inventory screen corrects a counted quantity, with its reason.',
         ],
       },
     ],
@@ -63,7 +63,7 @@ export const manualSections: readonly ManualSection[] = [
         items: [
           'Open Vouchers (or press V), choose the kind, then the ledgers to debit and credit and the amount. Journal vouchers take as many lines as you need; they save only when debits equal credits.',
           'The day book lists every voucher by date, where a voucher can be opened, cancelled (a reversal is posted beside it) or deleted while its date is open.',
-          'The voucher report exports the vouchers of a period as a PDF, where the reports offer it.',
+          'Vouchers → Voucher Report lists every voucher, whatever its status, and saves the list as a PDF.',
         ],
       },
     ],
@@ -147,7 +147,7 @@ export const manualSections: readonly ManualSection[] = [
     title: 'Your Account',
     body: [
       { text: 'Your login is local to this computer. The password is never stored as it is: only a salted digest of it is kept, from which it cannot be read back.' },
-      { text: 'Change your name or password under Settings → Your account. "Log out" in the top bar ends the session; closing the window ends it too.' },
+      { text: 'Settings → Your account changes the name and password of the owner, the account first set up on this computer. Further users are added and removed by an Admin under Settings → Users & permissions. "Log out" in the top bar ends the session; closing the window ends it too.' },
     ],
   },
 ];
