@@ -49,7 +49,7 @@ export const manualSections: readonly ManualSection[] = [
       {
         items: [
           'Invoices lower the stock of the items on their lines; the stock summary shows each item\'s quantity on hand and its value.',
-          'The stock journal moves stock from the items you use up to the items you make. It has no menu entry: it opens at the address ending in #/inventory-voucher-create. "Stock Adjustment" on the Inventory screen corrects a counted quantity, with its reason.',
+          'The stock journal moves stock from the items you use up to the items you make. It has no menu entry: it opens at the address ending in #/inventory-voucher-create. "Adjust Stock" on the Inventory screen corrects a counted quantity, with its reason.',
         ],
       },
     ],
