@@ -37,9 +37,11 @@ describe('hubFigures', () => {
     writeScoped('stockItems', [
       { name: 'Bolt', qty: '7', rate: '2.5' },
       { name: 'Nut', qty: 3, rate: 'x' },
+      // An imported item without a name still has stock.
+      { qty: 2, rate: 10 },
     ]);
     post('Receipt', '2026-06-01', [{ ledgerId: L.cash, debit: 1000 }, { ledgerId: L.sales, credit: 1000 }]);
     post('Payment', '2026-06-02', [{ ledgerId: L.rent, debit: 1400 }, { ledgerId: L.cash, credit: 1400 }]);
-    expect(hubFigures()).toEqual({ invoicedRevenue: 1430.5, netProfit: -400, stockValue: 17.5 });
+    expect(hubFigures()).toEqual({ invoicedRevenue: 1430.5, netProfit: -400, stockValue: 37.5 });
   });
 });

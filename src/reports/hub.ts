@@ -2,7 +2,7 @@
 import { readScoped } from '../store';
 import { expenseGroups, groupTotal, incomeGroups, parseAmount, readLedgers } from '../books';
 import { companyCapabilities, isItemVisible, type Capabilities, type CapabilityFlag, type Company } from '../companies';
-import { readStockItems, storedStockValue } from '../inventory';
+import { storedStockValue, type StockItem } from '../inventory';
 
 export type ReportCard = {
   to: string;
@@ -51,6 +51,8 @@ export function hubFigures(): HubFigures {
   const invoicedRevenue = invoices.reduce((sum, inv) => sum + parseAmount(inv?.total), 0);
   const ledgers = readLedgers();
   const netProfit = groupTotal(ledgers, incomeGroups) - groupTotal(ledgers, expenseGroups);
-  const stockValue = readStockItems().reduce((sum, item) => sum + storedStockValue(item), 0);
+  // Every stored item counts, a nameless one too (the stock list leaves those out).
+  const items = readScoped<unknown>('stockItems', []);
+  const stockValue = (Array.isArray(items) ? items : []).reduce<number>((sum, item) => (item && typeof item === 'object' ? sum + storedStockValue(item as StockItem) : sum), 0);
   return { invoicedRevenue, netProfit, stockValue };
 }
