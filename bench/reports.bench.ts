@@ -109,16 +109,39 @@ const REPEAT = 15;
 
 /** A few untimed runs first, so the figure is the report's and not the compiler's warm-up. */
 const warm = (run: () => unknown) => () => {
-  for (let i = 0; i < 3; i++) run();
+  for (let i = 0; i < 20; i++) run();
 };
 
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
 function scenariosOf(report: Report): Scenario[] {
+  // The timed runs of the report without a period: with one, it may cost up to twice that.
+  const plainTimes: number[] = [];
   const plain = () => report.run({});
+  const timedPlain = () => {
+    const started = performance.now();
+    const result = plain();
+    plainTimes.push(performance.now() - started);
+    return result;
+  };
   const dated = () => report.run(PERIOD);
+  // Without the plain runs (a filter left them out) there is nothing to compare with.
+  const twiceThePlain = (): number | undefined => (plainTimes.length > 0 ? Number((2 * median(plainTimes)).toFixed(2)) : undefined);
   return [
-    { name: `reports: ${report.name}`, setup: warm(plain), run: plain, repeat: REPEAT, budgetMs: report.budgetMs },
-    // A period may cost up to twice the report's own budget (two as-of balances instead of one).
-    { name: `reports: ${report.name}, with a period`, setup: warm(dated), run: dated, repeat: REPEAT, budgetMs: 2 * report.budgetMs },
+    { name: `reports: ${report.name}`, setup: warm(plain), run: timedPlain, repeat: REPEAT, budgetMs: report.budgetMs },
+    {
+      name: `reports: ${report.name}, with a period (budget: twice the figure without one)`,
+      setup: warm(dated),
+      run: dated,
+      repeat: REPEAT,
+      // Read once the report without a period has run.
+      get budgetMs() {
+        return twiceThePlain();
+      },
+    },
   ];
 }
 

@@ -2,7 +2,7 @@
 // lines come from the movements kept beside the parsed voucher list, in posting order, and
 // are added in that order so the figures are the same as a walk over every voucher.
 import { parseAmount } from './amount';
-import { lockDate, ledgerState, voucherState, type Movements } from './bookState';
+import { isoDay, lockDate, ledgerState, voucherState, type Movements } from './bookState';
 import { dayBefore, isIsoDate } from './dates';
 import { ledgerNature, ledgersInGroups } from './groups';
 import type { Ledger, LedgerStatement, StatementRow } from './types';
@@ -19,11 +19,17 @@ function balanceFrom(ledger: Ledger, moves: Movements | undefined, upTo: string 
   const sign = signOf(ledger);
   let balance = parseAmount(ledger.balance);
   if (!moves) return balance;
-  const { dates, debits, credits } = moves;
+  const { dates, days, debits, credits } = moves;
+  // Dates compare as numbers where both sides are YYYY-MM-DD, else as text, as they always did.
+  const upDay = upTo === null ? Number.NaN : isoDay(upTo);
+  const lockDay = lock === null ? Number.NaN : isoDay(lock);
   for (let k = 0; k < dates.length; k++) {
-    const date = dates[k];
-    if (upTo !== null && !(before ? date < upTo : date <= upTo)) continue;
-    if (lock !== null && !(date > lock)) continue;
+    const day = days[k];
+    if (upTo !== null) {
+      const inside = day === day && upDay === upDay ? (before ? day < upDay : day <= upDay) : before ? dates[k] < upTo : dates[k] <= upTo;
+      if (!inside) continue;
+    }
+    if (lock !== null && !(day === day && lockDay === lockDay ? day > lockDay : dates[k] > lock)) continue;
     balance += sign * (debits[k] - credits[k]);
   }
   return balance;
@@ -78,19 +84,24 @@ export function ledgerStatement(ledgerId: string, options: StatementOptions = {}
 
   const rows: StatementRow[] = [];
   if (moves) {
-    const { vouchers, debits, credits } = moves;
+    const { vouchers, days, debits, credits } = moves;
+    const fromDay = from === null ? Number.NaN : isoDay(from);
+    const toDay = to === null ? Number.NaN : isoDay(to);
+    const lockDay = lock === null ? Number.NaN : isoDay(lock);
     // A voucher's lines for this ledger sit together, in posting order.
     for (let k = 0; k < vouchers.length; ) {
       const v = vouchers[k];
+      const day = days[k];
       let debit = 0;
       let credit = 0;
       for (; k < vouchers.length && vouchers[k] === v; k++) {
         debit += debits[k];
         credit += credits[k];
       }
-      if (from !== null && !(v.date >= from)) continue;
-      if (to !== null && !(v.date <= to)) continue;
-      if (lock !== null && !(v.date > lock)) continue;
+      // As numbers where both dates are YYYY-MM-DD, else as text.
+      if (from !== null && !(day === day && fromDay === fromDay ? day >= fromDay : v.date >= from)) continue;
+      if (to !== null && !(day === day && toDay === toDay ? day <= toDay : v.date <= to)) continue;
+      if (lock !== null && !(day === day && lockDay === lockDay ? day > lockDay : v.date > lock)) continue;
       rows.push({
         date: v.date,
         voucherType: v.voucherType ?? '',

@@ -69,8 +69,25 @@ export function storeLedgers(list: readonly Ledger[]): void {
 
 // ---- vouchers ----
 
-/** One ledger's lines in posting order, with the voucher each line belongs to. */
-export type Movements = { dates: string[]; debits: number[]; credits: number[]; vouchers: Voucher[] };
+/**
+ * One ledger's lines in posting order, with the voucher each line belongs to. `days` holds each
+ * date as the number YYYYMMDD (NaN for a date not written so), which compares as the text does
+ * but faster.
+ */
+export type Movements = { dates: string[]; days: number[]; debits: number[]; credits: number[]; vouchers: Voucher[] };
+
+/** A YYYY-MM-DD date as the number YYYYMMDD; NaN for anything else. */
+export function isoDay(date: unknown): number {
+  if (typeof date !== 'string' || date.length !== 10 || date.charCodeAt(4) !== 45 || date.charCodeAt(7) !== 45) return Number.NaN;
+  let n = 0;
+  for (let i = 0; i < 10; i++) {
+    if (i === 4 || i === 7) continue;
+    const digit = date.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return Number.NaN;
+    n = n * 10 + digit;
+  }
+  return n;
+}
 
 export type VoucherState = {
   list: readonly Voucher[];
@@ -88,10 +105,11 @@ function addMovements(moves: Map<unknown, Movements>, voucher: Voucher): boolean
     if (!isRecord(entry)) continue;
     let m = moves.get(entry.ledgerId);
     if (!m) {
-      m = { dates: [], debits: [], credits: [], vouchers: [] };
+      m = { dates: [], days: [], debits: [], credits: [], vouchers: [] };
       moves.set(entry.ledgerId, m);
     }
     m.dates.push(voucher.date);
+    m.days.push(isoDay(voucher.date));
     m.debits.push(parseAmount(entry.debit));
     m.credits.push(parseAmount(entry.credit));
     m.vouchers.push(voucher);
@@ -178,6 +196,7 @@ export function removeStoredVoucher(voucherId: string): void {
       if (m.vouchers[k] !== old) continue;
       m.vouchers.splice(k, 1);
       m.dates.splice(k, 1);
+      m.days.splice(k, 1);
       m.debits.splice(k, 1);
       m.credits.splice(k, 1);
     }
