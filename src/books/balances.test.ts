@@ -3,6 +3,7 @@ import type { Company } from '../companies/types';
 import { configureStores, readGlobal, writeGlobal, writeScoped } from '../store';
 import { resetStores, selectTestCompany } from '../store/testing';
 import { parseAmount } from './amount';
+import { isoDay } from './bookState';
 import { groupTotal, ledgerBalance, ledgerBalances, ledgerStatement } from './balances';
 import { dayBefore } from './dates';
 import { assetGroups, expenseGroups, ledgerNature, liabilityGroups } from './groups';
@@ -237,5 +238,25 @@ describe('kept movements against a walk over every voucher', () => {
     // Built afresh from the stored text, the movements give the same figures as the ones kept up to date.
     configureStores({});
     expect(ledgerBalances()).toEqual(all);
+  });
+});
+
+describe('isoDay', () => {
+  it.each([
+    ['2026-05-01', 20260501],
+    ['0999-12-31', 9991231],
+    ['2026-5-01', Number.NaN],
+    ['2026/05/01', Number.NaN],
+    ['2026-05-0a', Number.NaN],
+    ['2026-05-0/', Number.NaN],
+    ['', Number.NaN],
+    [20260501, Number.NaN],
+  ])('reads %j as %d', (date, day) => {
+    expect(isoDay(date)).toBe(day);
+  });
+
+  it('orders dates as their text does', () => {
+    const dates = ['2026-05-01', '2026-04-30', '2025-12-31', '2026-05-10', '2026-05-01', '1999-01-01', '2026-10-01'];
+    for (const a of dates) for (const b of dates) expect([isoDay(a) < isoDay(b), isoDay(a) <= isoDay(b)]).toEqual([a < b, a <= b]);
   });
 });

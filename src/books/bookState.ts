@@ -79,14 +79,17 @@ export type Movements = { dates: string[]; days: number[]; debits: number[]; cre
 /** A YYYY-MM-DD date as the number YYYYMMDD; NaN for anything else. */
 export function isoDay(date: unknown): number {
   if (typeof date !== 'string' || date.length !== 10 || date.charCodeAt(4) !== 45 || date.charCodeAt(7) !== 45) return Number.NaN;
-  let n = 0;
-  for (let i = 0; i < 10; i++) {
-    if (i === 4 || i === 7) continue;
-    const digit = date.charCodeAt(i) - 48;
-    if (digit < 0 || digit > 9) return Number.NaN;
-    n = n * 10 + digit;
-  }
-  return n;
+  // Unsigned, so a character below "0" counts as a large number too.
+  const y1 = (date.charCodeAt(0) - 48) >>> 0;
+  const y2 = (date.charCodeAt(1) - 48) >>> 0;
+  const y3 = (date.charCodeAt(2) - 48) >>> 0;
+  const y4 = (date.charCodeAt(3) - 48) >>> 0;
+  const m1 = (date.charCodeAt(5) - 48) >>> 0;
+  const m2 = (date.charCodeAt(6) - 48) >>> 0;
+  const d1 = (date.charCodeAt(8) - 48) >>> 0;
+  const d2 = (date.charCodeAt(9) - 48) >>> 0;
+  if (y1 > 9 || y2 > 9 || y3 > 9 || y4 > 9 || m1 > 9 || m2 > 9 || d1 > 9 || d2 > 9) return Number.NaN;
+  return ((((((y1 * 10 + y2) * 10 + y3) * 10 + y4) * 10 + m1) * 10 + m2) * 10 + d1) * 10 + d2;
 }
 
 export type VoucherState = {
