@@ -156,6 +156,23 @@ describe('round trip', () => {
     expect(new Uint8Array(await (back as { blob: Blob }).blob.arrayBuffer())).toEqual(attachmentBytes());
   });
 
+  it('a replaced company keeps no file the backup did not have: neither a later scan nor one of a newer voucher', async () => {
+    seedBooks();
+    await saveVoucherAttachment('v_1', new File([attachmentBytes()], 'cheque.png', { type: 'image/png' }));
+    const text = await exportedText();
+    // After the backup: a scan added to v_2, a new voucher v_3 with its scan, and another company's file.
+    writeGlobalText('vouchers::co_acme', JSON.stringify([...(sampleValue('vouchers') as unknown[]), { id: 'v_3', voucherNo: 'RCT-0002' }]));
+    await saveVoucherAttachment('v_2', new File(['later'], 'later.txt', { type: 'text/plain' }));
+    await saveVoucherAttachment('v_3', new File(['newer'], 'newer.txt', { type: 'text/plain' }));
+    await saveVoucherAttachment('v_other_company', new File(['x'], 'x.txt', { type: 'text/plain' }));
+
+    expect(await restoreBackup(file(text), { safetyBackup: false })).toEqual({ ok: true });
+    expect(await readVoucherAttachment('v_1')).toMatchObject({ filename: 'cheque.png' });
+    expect(await readVoucherAttachment('v_2')).toBeUndefined();
+    expect(await readVoucherAttachment('v_3')).toBeUndefined();
+    expect(await readVoucherAttachment('v_other_company')).toMatchObject({ filename: 'x.txt' });
+  });
+
   it('a stored counter of "12" travels as 12 and is stored as "12" again', async () => {
     seedBooks();
     const text = await exportedText();

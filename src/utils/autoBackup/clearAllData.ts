@@ -15,15 +15,10 @@ function listedCompanyIds(): string[] {
   return all.map((c) => (c as { id?: unknown } | null)?.id).filter((id): id is string => typeof id === 'string' && id !== '');
 }
 
-function voucherIds(companyId: string): string[] {
-  const text = readGlobalText(companyKey('vouchers', companyId));
-  if (!text) return [];
-  try {
-    const list: unknown = JSON.parse(text);
-    return Array.isArray(list) ? list.map((v) => (v as { id?: unknown } | null)?.id).filter((id): id is string => typeof id === 'string') : [];
-  } catch {
-    return [];
-  }
+/** The ids of a company's stored vouchers (their attachments are keyed by them). */
+export function voucherIds(companyId: string): string[] {
+  const list = readGlobal<unknown>(companyKey('vouchers', companyId), []);
+  return Array.isArray(list) ? list.map((v) => (v as { id?: unknown } | null)?.id).filter((id): id is string => typeof id === 'string') : [];
 }
 
 export type ClearOptions = { safetyBackup?: boolean; now?: Date; onProgress?: Progress };

@@ -5,6 +5,7 @@ import { fail, ok, readAllVoucherAttachments, replaceVoucherAttachments, type Re
 import { atomically, readGlobal, readGlobalText, removeGlobal, writeGlobalText } from '../../store';
 import { base64ToBytes } from './base64';
 import { JsonBytes, type Span } from './jsonScan';
+import { voucherIds } from './clearAllData';
 import { writeSafetyBackup } from './exportBackup';
 import {
   ATTACHMENTS_NAME,
@@ -288,6 +289,8 @@ export async function applyRestore(plan: RestorePlan, options: ApplyOptions = {}
     if (!safety.ok) return safety;
   }
   const incoming = plan.companies.flatMap((c) => c.attachments);
+  // The vouchers the replaced companies hold now: their files go unless the backup brings them.
+  const replacedVouchers = plan.companies.flatMap((c) => voucherIds(c.id));
   let undoAttachments: (() => Promise<unknown>) | undefined;
   if (incoming.length > 0) {
     const ids = new Set(incoming.map((a) => a.voucherId));
@@ -311,6 +314,14 @@ export async function applyRestore(plan: RestorePlan, options: ApplyOptions = {}
   } catch (error) {
     await undoAttachments?.();
     return fail(restoreFailed(messageOf(error)));
+  }
+  // After the books, as when clearing: a file left over is never shown without its voucher, and a
+  // restored company does not keep a newer scan of a voucher the backup had without one.
+  const brought = new Set(incoming.map((a) => a.voucherId));
+  const stale = new Set(replacedVouchers.filter((id) => !brought.has(id)));
+  if (stale.size > 0) {
+    const attached = (await readAllVoucherAttachments()).map((a) => a.voucherId).filter((id) => stale.has(id));
+    if (attached.length > 0) await replaceVoucherAttachments([], attached);
   }
   return ok();
 }
