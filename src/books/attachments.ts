@@ -94,10 +94,15 @@ export async function deleteVoucherAttachment(voucherId: string): Promise<void> 
 
 /** Every stored attachment; any failure gives none. */
 export async function readAllVoucherAttachments(): Promise<VoucherAttachment[]> {
+  return (await tryReadAllVoucherAttachments()) ?? [];
+}
+
+/** Every stored attachment, or null when they could not be read (a backup must say so). */
+export async function tryReadAllVoucherAttachments(): Promise<VoucherAttachment[] | null> {
   try {
     return (await withObjectStore(attachments, 'readonly', (store) => store.getAll())) as VoucherAttachment[];
   } catch {
-    return [];
+    return null;
   }
 }
 

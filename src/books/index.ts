@@ -52,6 +52,7 @@ export {
   attachedVoucherIds,
   deleteVoucherAttachment,
   readAllVoucherAttachments,
+  tryReadAllVoucherAttachments,
   replaceVoucherAttachments,
   type AttachmentFile,
 } from './attachments';

@@ -1,7 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { readVoucherAttachment, saveVoucherAttachment } from '../../books';
+import { readVoucherAttachment, replaceVoucherAttachments, saveVoucherAttachment } from '../../books';
 import { configureStores, createMemoryStorage, globalKeys, readGlobalText, saveFile, writeGlobalText, type KeyValueStorage } from '../../store';
 import {
   ATTACHMENTS_NAME,
@@ -14,6 +14,7 @@ import {
   describeRestore,
   exportBackup,
   isBackupDue,
+  missingAttachmentsNote,
   lastBackupAt,
   readBackupFile,
   restoreBackup,
@@ -121,9 +122,21 @@ describe('export', () => {
   it('names the file by the UTC date and hands it to the file output', async () => {
     seedBooks();
     const result = await exportBackup({ now: new Date('2026-03-05T23:30:00Z') });
-    expect(result).toEqual({ ok: true, savedTo: 'downloads' });
+    expect(result).toEqual({ ok: true, savedTo: 'downloads', warning: null });
     expect(saved.mock.calls[0][1]).toBe('kestrun-billing-backup-2026-03-05.json');
     expect(saved.mock.calls[0][0].type).toBe('application/json');
+  });
+
+  it('says when voucher files could not go into the backup', async () => {
+    seedBooks();
+    await saveVoucherAttachment('v_1', new File([attachmentBytes()], 'cheque.png', { type: 'image/png' }));
+    // A stored record whose file can no longer be read.
+    await replaceVoucherAttachments([{ voucherId: 'v_2', filename: 'lost.png', type: 'image/png', size: 3, createdAt: '', blob: {} as Blob }]);
+    const result = await exportBackup({ now: new Date('2026-03-05T10:00:00Z') });
+    expect(result).toEqual({ ok: true, savedTo: 'downloads', warning: '1 voucher attachment(s) could not be read and are not in this backup.' });
+    const doc = JSON.parse(await (saved.mock.calls[0][0] as Blob).text());
+    expect(doc.data.companies.co_acme[ATTACHMENTS_NAME].map((a: { voucherId: string }) => a.voucherId)).toEqual(['v_1']);
+    expect([missingAttachmentsNote(0), missingAttachmentsNote(-1)]).toEqual([null, 'The voucher attachments could not be read, so this backup holds none of them.']);
   });
 
   it('reports a failed file output and records no backup time', async () => {

@@ -1,7 +1,7 @@
 // The backup file: every company's records in one JSON document, written with two-space
 // indentation. The file is built in pieces from the stored texts, one record at a time, so a
 // company with years of vouchers never needs its whole file as one object in memory.
-import { fail, ok, readAllVoucherAttachments, todayIso, type Result, type VoucherAttachment } from '../../books';
+import { fail, ok, tryReadAllVoucherAttachments, todayIso, type Result, type VoucherAttachment } from '../../books';
 import { readGlobal, readGlobalText, saveFile, writeGlobalText, type SaveResult } from '../../store';
 import { bytesToBase64 } from './base64';
 import { ATTACHMENTS_NAME, BACKUP_DUE_AFTER_MS, LAST_BACKUP_KEY, backupGlobalKeys, companyKey, companyStoredKeys } from './keys';
@@ -77,6 +77,8 @@ type Writer = {
   total: number;
   lastYield: number;
   onProgress?: Progress;
+  /** Attachments of listed vouchers that could not be read into the file; -1: none could be read. */
+  missing: number;
 };
 
 const FLUSH_AT = 4_000_000;
@@ -172,8 +174,9 @@ export type BuildOptions = { now?: Date; onProgress?: Progress };
 /** The backup document as pieces of text, in order; their concatenation is the file. */
 async function writeBackup(options: BuildOptions): Promise<Writer> {
   const snapshot = takeSnapshot();
-  const stored = await readAllVoucherAttachments();
-  const w: Writer = { parts: [], pending: 0, blobs: [], done: 0, total: snapshot.size, lastYield: Date.now(), onProgress: options.onProgress };
+  const read = await tryReadAllVoucherAttachments();
+  const stored = read ?? [];
+  const w: Writer = { parts: [], pending: 0, blobs: [], done: 0, total: snapshot.size, lastYield: Date.now(), onProgress: options.onProgress, missing: read === null ? -1 : 0 };
   const exportedAt = (options.now ?? new Date()).toISOString();
   w.parts.push(
     `{\n  "app": ${JSON.stringify(BACKUP_APP)},\n  "schemaVersion": ${BACKUP_SCHEMA_VERSION},\n  "exportedAt": ${JSON.stringify(exportedAt)},\n  "data": {\n    "global": `,
@@ -208,6 +211,7 @@ async function writeBackup(options: BuildOptions): Promise<Writer> {
       for (const record of mine) {
         const item = await encodeAttachment(record);
         if (item) encoded.push(item);
+        else if (w.missing >= 0) w.missing += 1;
       }
       fields.entry(ATTACHMENTS_NAME);
       await writeValue(w, encoded, '        ');
@@ -223,7 +227,19 @@ async function writeBackup(options: BuildOptions): Promise<Writer> {
 
 /** The backup file, as JSON text with two-space indentation. */
 export async function buildBackupFile(options: BuildOptions = {}): Promise<Blob> {
-  return new Blob((await writeBackup(options)).blobs, { type: 'application/json' });
+  return (await buildBackup(options)).file;
+}
+
+async function buildBackup(options: BuildOptions): Promise<{ file: Blob; missing: number }> {
+  const w = await writeBackup(options);
+  return { file: new Blob(w.blobs, { type: 'application/json' }), missing: w.missing };
+}
+
+/** What a backup says when voucher files could not go into it; null when all did. */
+export function missingAttachmentsNote(missing: number): string | null {
+  if (missing === 0) return null;
+  if (missing < 0) return 'The voucher attachments could not be read, so this backup holds none of them.';
+  return `${missing} voucher attachment(s) could not be read and are not in this backup.`;
 }
 
 export function backupFileName(now: Date = new Date(), kind: 'backup' | 'before-restore' | 'before-clear' = 'backup'): string {
@@ -234,11 +250,15 @@ function messageOf(error: unknown): string {
   return error instanceof Error && error.message ? error.message : String(error);
 }
 
-/** Writes every company into one backup file through the file output. */
-export async function exportBackup(options: BuildOptions = {}): Promise<Result<SaveResult>> {
+/**
+ * Writes every company into one backup file through the file output. `warning` names the voucher
+ * files that could not go into it.
+ */
+export async function exportBackup(options: BuildOptions = {}): Promise<Result<SaveResult & { warning: string | null }>> {
   try {
-    const file = await buildBackupFile(options);
-    return ok(await saveFile(file, backupFileName(options.now)));
+    const { file, missing } = await buildBackup(options);
+    const saved = await saveFile(file, backupFileName(options.now));
+    return ok({ ...saved, warning: missingAttachmentsNote(missing) });
   } catch (error) {
     return fail(`The backup could not be saved (${messageOf(error)}).`);
   }

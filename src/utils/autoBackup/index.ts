@@ -6,6 +6,7 @@ export {
   buildBackupFile,
   backupFileName,
   exportBackup,
+  missingAttachmentsNote,
   writeSafetyBackup,
   recordBackupTime,
   lastBackupAt,

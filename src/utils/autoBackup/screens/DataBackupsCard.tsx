@@ -154,6 +154,7 @@ export function DataBackupsCard() {
       recordBackupTime();
       setLast(lastBackupAt());
       showToast(result.savedTo === 'folder' ? `Backup saved to "${result.folderName}"` : 'Backup downloaded', { type: 'success' });
+      if (result.warning) showToast(result.warning, { type: 'error' });
     } finally {
       progress.stop();
     }
