@@ -4,6 +4,8 @@ import { logAudit, newId } from '../store';
 import type { Capabilities } from '../companies/types';
 import { parseAmount } from './amount';
 import { readLedgers, writeLedgers } from './ledgers';
+import { voucherState } from './bookState';
+import { ensureCompanyUpgraded } from './upgrade';
 import { readVouchers } from './vouchers';
 import { fail, ok, type Result } from './result';
 import type { Ledger } from './types';
@@ -237,10 +239,21 @@ function vouchersUsing(ledger: LedgerRecord): number {
   const id = typeof ledger.id === 'string' && ledger.id !== '' ? ledger.id : undefined;
   const name = typeof ledger.name === 'string' ? ledger.name : undefined;
   let count = 0;
+  if (id !== undefined) {
+    ensureCompanyUpgraded();
+    // The balance index already holds the ledger's lines, a voucher's lines side by side.
+    const lines = voucherState().moves.get(id)?.vouchers ?? [];
+    for (let k = 0; k < lines.length; k++) {
+      const voucher = lines[k];
+      if (k > 0 && lines[k - 1] === voucher) continue;
+      if (voucher.status !== 'cancelled' && !voucher.reversalOf) count++;
+    }
+    return count;
+  }
   for (const voucher of readVouchers()) {
     if (!voucher || voucher.status === 'cancelled' || voucher.reversalOf) continue;
     const entries = Array.isArray(voucher.entries) ? voucher.entries : [];
-    const uses = entries.some((e) => e && (id !== undefined ? e.ledgerId === id : name !== undefined && e.ledgerName === name));
+    const uses = entries.some((e) => e && name !== undefined && e.ledgerName === name);
     if (uses) count++;
   }
   return count;
